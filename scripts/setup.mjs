@@ -1,0 +1,68 @@
+// Set-up shared by `npm start` and `npm test`: dependencies and a Chromium for the browser tests.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export function run(cmd, opts = {}) {
+  console.log(`\n> ${cmd}`);
+  const r = spawnSync(cmd, { shell: true, stdio: 'inherit', ...opts });
+  return r.status ?? 1;
+}
+
+/** Installs the dependencies when node_modules is missing or older than the lockfile. */
+export function ensureDependencies() {
+  const marker = 'node_modules/.package-lock.json';
+  const stale = !existsSync(marker) || statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs + 1000;
+  const native = existsSync('node_modules/better-sqlite3/build/Release/better_sqlite3.node');
+  if (!stale && native) return;
+  console.log('Installing dependencies (the SQLite module compiles from source; this takes a minute or two)...');
+  if (run('npm ci --no-audit --no-fund') !== 0) {
+    console.error('Installing the dependencies failed.');
+    process.exit(1);
+  }
+}
+
+function onPath(names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const n of names) {
+      const p = join(dir, n);
+      if (existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH, else Debian's package (as root). */
+export function ensureChromium() {
+  const set = process.env.CHROMIUM_PATH;
+  if (set) {
+    if (!existsSync(set)) {
+      console.error(`CHROMIUM_PATH is set to ${set}, which does not exist.`);
+      process.exit(1);
+    }
+    return set;
+  }
+  let found = onPath(NAMES);
+  if (found) return found;
+  if (process.getuid?.() === 0 && onPath(['apt-get'])) {
+    console.log("No Chromium found: installing Debian's chromium package...");
+    if (run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium') === 0) {
+      found = onPath(NAMES);
+      if (found) return found;
+    }
+  }
+  console.error(
+    'The browser tests need Chromium. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  );
+  process.exit(1);
+}
+
+export function gitHead() {
+  try {
+    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
+  } catch {
+    return '';
+  }
+}

@@ -1,0 +1,33 @@
+// Budget for the JavaScript the first screen loads: the entry chunk and everything it imports
+// statically, gzipped. Lazily loaded pages are not counted.
+import { readFileSync, existsSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
+
+const BUDGET_KB = 350;
+const dist = 'dist';
+const manifestPath = join(dist, '.vite', 'manifest.json');
+if (!existsSync(manifestPath)) {
+  console.error('size check: dist/.vite/manifest.json is missing (build with manifest: true)');
+  process.exit(1);
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const entry = Object.values(manifest).find((c) => c.isEntry);
+const seen = new Set();
+const walk = (key) => {
+  if (seen.has(key)) return;
+  seen.add(key);
+  for (const imp of manifest[key]?.imports ?? []) walk(imp);
+};
+walk(Object.keys(manifest).find((k) => manifest[k] === entry));
+let total = 0;
+for (const key of seen) {
+  const file = manifest[key].file;
+  if (file.endsWith('.js')) total += gzipSync(readFileSync(join(dist, file))).length;
+}
+const kb = total / 1024;
+console.log(`size check: first screen loads ${kb.toFixed(1)} KB of JavaScript (gzip), budget ${BUDGET_KB} KB`);
+if (kb > BUDGET_KB) {
+  console.error('size check: over budget');
+  process.exit(1);
+}

@@ -1,0 +1,55 @@
+// npm test: every check, in order; ends with one "N passed, N failed" line over the unit and
+// browser tests. Non-zero exit on any failure.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+function step(cmd, env = {}) {
+  const code = run(cmd, { env: { ...process.env, ...env } });
+  if (code !== 0) broken = true;
+  return code;
+}
+
+function countVitest(file) {
+  if (!existsSync(file)) return false;
+  const r = JSON.parse(readFileSync(file, 'utf8'));
+  passed += r.numPassedTests ?? 0;
+  failed += (r.numFailedTests ?? 0) + (r.numRuntimeErrorTests ?? 0);
+  return true;
+}
+
+function countPlaywright(file) {
+  if (!existsSync(file)) return false;
+  const s = JSON.parse(readFileSync(file, 'utf8')).stats ?? {};
+  passed += (s.expected ?? 0) + (s.flaky ?? 0);
+  failed += s.unexpected ?? 0;
+  return true;
+}
+
+rmSync('test-results', { recursive: true, force: true });
+step('npm run typecheck --silent');
+step('npm run lint --silent');
+// Under a zone with summer time, then the logic again under UTC.
+step('npx vitest run --reporter=default --reporter=json --outputFile=test-results/vitest-madrid.json', {
+  TZ: 'Europe/Madrid',
+});
+if (!countVitest('test-results/vitest-madrid.json')) broken = true;
+step('npx vitest run --project node --reporter=dot --reporter=json --outputFile=test-results/vitest-utc.json', {
+  TZ: 'UTC',
+});
+if (!countVitest('test-results/vitest-utc.json')) broken = true;
+if (step('npm run build --silent') === 0) {
+  step('npx playwright test', { CHROMIUM_PATH: chromium });
+  if (!countPlaywright('test-results/playwright.json')) broken = true;
+} else {
+  console.error('build failed: browser tests not run');
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(broken || failed > 0 ? 1 : 0);

@@ -1,0 +1,39 @@
+// Build settings. Each comes from a VITE_* variable; the defaults point at the development
+// backend served from the same origin. Secrets default to empty, which turns their feature off.
+
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const config = {
+  /** Base addresses of the farm backend: development and production (no trailing slash). */
+  devBackendUrl: setting('VITE_DEV_BACKEND_URL', '/api'),
+  prodBackendUrl: setting('VITE_PROD_BACKEND_URL', '/api'),
+  /** Base address of the hosted-service stand-ins (identity, documents, push, crash, chat). */
+  hostedServicesUrl: setting('VITE_HOSTED_URL', '/dev'),
+  /** Operator chat (failure reports): off while the token or chat id is empty. */
+  chatApiUrl: setting('VITE_CHAT_API_URL', '/dev/chat'),
+  chatBotToken: setting('VITE_CHAT_BOT_TOKEN', ''),
+  chatId: setting('VITE_CHAT_ID', ''),
+  /** Superadministrator's user list and its token. */
+  adminToken: setting('VITE_ADMIN_TOKEN', ''),
+  adminUsersSegment: setting('VITE_ADMIN_USERS_SEGMENT', ''),
+  superadminUserId: setting('VITE_SUPERADMIN_UID', ''),
+  demoUserId: setting('VITE_DEMO_UID', ''),
+  pinnedAccountId: setting('VITE_PINNED_ACCOUNT_ID', ''),
+  /** Maker's support line, in national and international form. */
+  supportPhoneNational: setting('VITE_SUPPORT_PHONE_NATIONAL', '981000000'),
+  supportPhoneInternational: setting('VITE_SUPPORT_PHONE_INTERNATIONAL', '34981000000'),
+  privacyPolicyUrl: setting('VITE_PRIVACY_URL', 'https://tavo.example/privacy'),
+  androidStoreUrl: setting('VITE_ANDROID_STORE_URL', 'https://play.example/store/apps/details?id=app.tavo'),
+  iosStoreUrl: setting('VITE_IOS_STORE_URL', 'https://apps.example/app/tavo'),
+  tileUrl: setting('VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  satelliteTileUrl: setting(
+    'VITE_SATELLITE_TILE_URL',
+    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+  ),
+  appVersion: setting('VITE_APP_VERSION', '0.1.0'),
+} as const;

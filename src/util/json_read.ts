@@ -1,0 +1,217 @@
+// Strict readers for outside JSON. Every record reader goes through these, so a
+// malformed answer fails with one error type that names where it went wrong.
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+export function describeJson(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a truth value';
+    case 'object':
+      return 'an object';
+    default:
+      return typeof value;
+  }
+}
+
+export class JsonReadError extends Error {
+  readonly path: string;
+  constructor(path: string, expected: string, got: unknown) {
+    super(`${path || '(top)'}: expected ${expected}, got ${describeJson(got)}`);
+    this.name = 'JsonReadError';
+    this.path = path;
+  }
+}
+
+function childPath(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return path ? `${path}.${key}` : key;
+}
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The text form of any JSON value, as a date or code kept as text reads it ("null" when absent). */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** A JSON object with its path, read one typed key at a time. Absent keys and null read as none. */
+export class JsonObject {
+  readonly raw: Record<string, unknown>;
+  readonly path: string;
+
+  constructor(raw: Record<string, unknown>, path: string) {
+    this.raw = raw;
+    this.path = path;
+  }
+
+  static from(json: unknown, path = ''): JsonObject {
+    if (!isObject(json)) throw new JsonReadError(path, 'an object', json);
+    return new JsonObject(json, path);
+  }
+
+  has(key: string): boolean {
+    return this.raw[key] !== undefined && this.raw[key] !== null;
+  }
+
+  /** Whether the key is present at all, null included. */
+  hasKey(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.raw, key);
+  }
+
+  at(key: string): string {
+    return childPath(this.path, key);
+  }
+
+  private value(key: string): unknown {
+    const v = this.raw[key];
+    return v === null ? undefined : v;
+  }
+
+  private missing(key: string, expected: string): never {
+    throw new JsonReadError(this.at(key), expected, this.raw[key]);
+  }
+
+  str(key: string): string | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'string') this.missing(key, 'a text');
+    return v;
+  }
+
+  reqStr(key: string): string {
+    return this.str(key) ?? this.missing(key, 'a text');
+  }
+
+  int(key: string): number | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) this.missing(key, 'a whole number');
+    return v;
+  }
+
+  reqInt(key: string): number {
+    return this.int(key) ?? this.missing(key, 'a whole number');
+  }
+
+  /** A real number: any JSON number is accepted (450 and 450.0 are the same once parsed). */
+  num(key: string): number | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.missing(key, 'a number');
+    return v;
+  }
+
+  reqNum(key: string): number {
+    return this.num(key) ?? this.missing(key, 'a number');
+  }
+
+  bool(key: string): boolean | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (typeof v !== 'boolean') this.missing(key, 'a truth value');
+    return v;
+  }
+
+  reqBool(key: string): boolean {
+    return this.bool(key) ?? this.missing(key, 'a truth value');
+  }
+
+  /** The text form of whatever the key holds; "null" when absent. */
+  text(key: string): string {
+    return textOf(this.raw[key]);
+  }
+
+  obj(key: string): JsonObject | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (!isObject(v)) this.missing(key, 'an object');
+    return new JsonObject(v, this.at(key));
+  }
+
+  reqObj(key: string): JsonObject {
+    return this.obj(key) ?? this.missing(key, 'an object');
+  }
+
+  list(key: string): JsonList | null {
+    const v = this.value(key);
+    if (v === undefined) return null;
+    if (!Array.isArray(v)) this.missing(key, 'a list');
+    return new JsonList(v, this.at(key));
+  }
+
+  reqList(key: string): JsonList {
+    return this.list(key) ?? this.missing(key, 'a list');
+  }
+
+  /** A list of texts; none when absent. */
+  strList(key: string): string[] | null {
+    const l = this.list(key);
+    return l === null ? null : l.strings();
+  }
+}
+
+export class JsonList {
+  readonly raw: unknown[];
+  readonly path: string;
+
+  constructor(raw: unknown[], path: string) {
+    this.raw = raw;
+    this.path = path;
+  }
+
+  static from(json: unknown, path = ''): JsonList {
+    if (!Array.isArray(json)) throw new JsonReadError(path, 'a list', json);
+    return new JsonList(json, path);
+  }
+
+  get length(): number {
+    return this.raw.length;
+  }
+
+  at(i: number): string {
+    return childPath(this.path, i);
+  }
+
+  objects(): JsonObject[] {
+    return this.raw.map((v, i) => JsonObject.from(v, this.at(i)));
+  }
+
+  /** Reads every element as an object; a reader may return null to skip an element. */
+  mapObjects<T>(read: (o: JsonObject, index: number) => T | null): T[] {
+    const out: T[] = [];
+    this.raw.forEach((v, i) => {
+      const r = read(JsonObject.from(v, this.at(i)), i);
+      if (r !== null) out.push(r);
+    });
+    return out;
+  }
+
+  strings(): string[] {
+    return this.raw.map((v, i) => {
+      if (typeof v !== 'string') throw new JsonReadError(this.at(i), 'a text', v);
+      return v;
+    });
+  }
+}
+
+/** Parses JSON text; a syntax error becomes a read error at the top. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new JsonReadError('', 'JSON text', text.slice(0, 40));
+  }
+}
