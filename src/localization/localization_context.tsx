@@ -10,7 +10,7 @@ export function useTavoLocalizations(): TavoLocalizations {
   return useContext(LocalizationContext);
 }
 
-/** Shorthand for screens: `const translate = useTranslate(); translate('accept')`. */
+/** Shorthand for screens: `const translate = useTranslate();`. */
 export function useTranslate(): (key: string) => string {
   return useContext(LocalizationContext).translate;
 }
