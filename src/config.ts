@@ -20,10 +20,10 @@ export const config = {
   chatId: setting('VITE_CHAT_ID', ''),
   /** Superadministrator's user list and its token. */
   adminToken: setting('VITE_ADMIN_TOKEN', ''),
-  adminUsersSegment: setting('VITE_ADMIN_USERS_SEGMENT', ''),
-  superadminUserId: setting('VITE_SUPERADMIN_UID', ''),
-  demoUserId: setting('VITE_DEMO_UID', ''),
-  pinnedAccountId: setting('VITE_PINNED_ACCOUNT_ID', ''),
+  adminUsersSegment: setting('VITE_ADMIN_USERS_SEGMENT', 'tavoadminuserslistxx'),
+  superadminUserId: setting('VITE_SUPERADMIN_UID', 'uid-superadmin'),
+  demoUserId: setting('VITE_DEMO_UID', 'uid-demo'),
+  pinnedAccountId: setting('VITE_PINNED_ACCOUNT_ID', 'uid-farmer'),
   /** Maker's support line, in national and international form. */
   supportPhoneNational: setting('VITE_SUPPORT_PHONE_NATIONAL', '981000000'),
   supportPhoneInternational: setting('VITE_SUPPORT_PHONE_INTERNATIONAL', '34981000000'),
