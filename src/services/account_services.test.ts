@@ -8,6 +8,9 @@ import { kilobytes } from './api/account';
 import { scriptedFetch, type Answer, type Call } from './api/test_fetch';
 import { UserService } from './user_service';
 
+/** The colour escapes of a trace line. */
+const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
+
 const TOKEN = 'account-token-xyz';
 const ADMIN = 'A'.repeat(128);
 let log: string[];
@@ -17,7 +20,7 @@ let answer: (c: Call) => Answer;
 beforeEach(async () => {
   log = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.map(String).join(' ').replace(/\u001b\[\d+m/g, ''));
+    log.push(a.map(String).join(' ').replace(COLOUR, ''));
   });
   answer = () => ({ status: 200 });
   const f = scriptedFetch((c) => answer(c));

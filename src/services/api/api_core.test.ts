@@ -8,6 +8,9 @@ import { decodeBody, type ReloadRule } from './api_core';
 import { scriptedFetch, type Answer } from './test_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
 
+/** The colour escapes of a trace line. */
+const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
+
 const TOKEN = 'secret-access-token-0123456789';
 const BOT = '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI';
 
@@ -46,7 +49,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const plain = (line: string) => line.replace(/\u001b\[\d+m/g, '');
+const plain = (line: string) => line.replace(COLOUR, '');
 
 describe('path segments and query values', () => {
   it.each([
