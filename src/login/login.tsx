@@ -82,8 +82,10 @@ export function Login({ authService }: { authService?: AuthService }) {
                 fill="outline"
                 labelPlacement="floating"
                 label={translate('email')}
-                type="email"
+                // Text, not "email": an e-mail input would drop the spaces the user typed.
+                type="text"
                 inputmode="email"
+                autocapitalize="off"
                 autocomplete="email"
                 value={email}
                 onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
@@ -171,8 +173,9 @@ export function Login({ authService }: { authService?: AuthService }) {
             className="tavo-input"
             fill="outline"
             placeholder={translate('email')}
-            type="email"
+            type="text"
             inputmode="email"
+            autocapitalize="off"
             value={recoveryEmail}
             onIonInput={(e) => setRecoveryEmail(String(e.detail.value ?? ''))}
             data-testid="recovery-email"

@@ -7,7 +7,7 @@ export interface CrashReport {
   message: string;
   stack: string;
   fatal: boolean;
-  at: string;
+  at: number;
 }
 
 export type CrashTransport = (report: CrashReport) => Promise<void>;
@@ -36,7 +36,7 @@ export function crashReportOf(error: unknown, fatal: boolean): CrashReport {
       message = String(error);
     }
   }
-  return { message, stack, fatal, at: new Date(nowMs()).toISOString() };
+  return { message, stack, fatal, at: nowMs() };
 }
 
 export class CrashReporter {

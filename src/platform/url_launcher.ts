@@ -1,13 +1,10 @@
 // Opens web pages, telephone and chat-application links and store pages outside the application.
+// In the phone's WebView a window.open of an outside address is handed to the system (browser,
+// dialler, chat application); in a browser it opens a new tab.
 export type UrlOpener = (url: string) => void;
 
 const defaultOpener: UrlOpener = (url) => {
-  if (/^(tel|mailto|sms):/i.test(url)) {
-    // The system hands these schemes to the dialler or mail application.
-    window.location.href = url;
-  } else {
-    window.open(url, '_blank', 'noopener');
-  }
+  window.open(url, '_blank', 'noopener');
 };
 
 let opener: UrlOpener = defaultOpener;
