@@ -1,0 +1,250 @@
+// A cow of the farm, with the reproductive status and predictions derived from her fields.
+import { addDays, subDays } from 'date-fns';
+import { DEFAULT_GESTATION_DAYS, breedBirths } from '../util/constants';
+import { localDate } from '../util/date_utils';
+import { JsonObject, type JsonValue } from '../util/json_read';
+import { nowMs } from '../util/clock';
+import {
+  AnimalType,
+  animalTypeText,
+  formattedDevEUI,
+  hasDevice,
+  hasGenealogy,
+  nameAndTag,
+  type AdultAnimalRecord,
+} from './animal';
+import type { CowEventEntry } from './cow_events/cow_events';
+import { debugText } from './debug_text';
+import { intFromTextOr } from './json_write';
+
+export enum CowReproductiveStates {
+  empty = 'empty',
+  heifer = 'heifer',
+  inseminated = 'inseminated',
+  postpartum = 'postpartum',
+  pregnant = 'pregnant',
+  prepartum = 'prepartum',
+}
+
+/** Message key of each reproductive status. */
+export const cowReproStatusKeys: Readonly<Record<CowReproductiveStates, string>> = Object.freeze({
+  [CowReproductiveStates.empty]: 'empty_detail',
+  [CowReproductiveStates.inseminated]: 'inseminated_detail',
+  [CowReproductiveStates.prepartum]: 'prepartum_detail',
+  [CowReproductiveStates.pregnant]: 'pregnant_detail',
+  [CowReproductiveStates.postpartum]: 'postpartum_detail',
+  [CowReproductiveStates.heifer]: 'heifer',
+});
+
+/** Key of each code of the last reproductive event; any other code is "empty". */
+export const cowStateKeys: ReadonlyMap<number, string> = new Map([
+  [0, 'negative_diagnosis'],
+  [1, 'positive_diagnosis'],
+  [2, 'insemination'],
+  [3, 'event_anomaly'],
+  [4, 'event_detected_heat'],
+  [5, 'event_birth'],
+]);
+export const EMPTY_STATE_KEY = 'empty';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const POSTPARTUM_DAYS = 30;
+const DRYING_DAYS_BEFORE_BIRTH = 60;
+const HEIFER_MAX_AGE_DAYS = 730;
+
+function noDate(text: string | null): boolean {
+  return text === null || text === '0';
+}
+
+export class CowModel implements AdultAnimalRecord {
+  name: string | null = null;
+  birthday: string | null = null;
+  devEUI: string | null = null;
+  tavoId: string | null = null;
+  breed: string | null = null;
+  officialTag: string | null = null;
+  description: string | null = null;
+  fatherName: string | null = null;
+  fathersMotherName: string | null = null;
+  fathersFatherName: string | null = null;
+  motherName: string | null = null;
+  mothersFatherName: string | null = null;
+  mothersMotherName: string | null = null;
+  events: CowEventEntry[] = [];
+  /** Code of the last reproductive event (see cowStateKeys). */
+  state: number | null = null;
+  lastEventDate: string | null = null;
+  animalGroupId: string | null = null;
+  dismissReason: string | null = null;
+  dismissDate: string | null = null;
+  type: AnimalType = AnimalType.COW;
+
+  /** One object of the farm's "cows" list; its events are filled by the farm reader. */
+  static fromJson(json: unknown, path = ''): CowModel {
+    const o = JsonObject.from(json, path);
+    const c = new CowModel();
+    c.name = o.str('name');
+    c.birthday = o.text('born_date');
+    c.devEUI = o.str('devEUI');
+    c.tavoId = o.str('tavo_id');
+    c.breed = o.str('breed');
+    c.officialTag = o.str('official_tag');
+    c.description = o.str('description');
+    c.fatherName = o.str('father');
+    c.fathersMotherName = o.str('f_mother');
+    c.fathersFatherName = o.str('f_father');
+    c.motherName = o.str('mother');
+    c.mothersFatherName = o.str('m_father');
+    c.mothersMotherName = o.str('m_mother');
+    c.state = o.int('state');
+    c.lastEventDate = o.has('last_event_date') ? o.text('last_event_date') : '0';
+    c.animalGroupId = o.str('animal_group_id') ?? '';
+    c.dismissReason = o.str('dismiss_reason') ?? '';
+    c.dismissDate = o.has('dismiss_date') ? o.text('dismiss_date') : '';
+    return c;
+  }
+
+  toJson(): Record<string, JsonValue> {
+    return {
+      born_date: intFromTextOr(this.birthday, 0),
+      breed: this.breed ?? '',
+      description: this.description ?? '',
+      f_father: this.fathersFatherName ?? '',
+      f_mother: this.fathersMotherName ?? '',
+      father: this.fatherName ?? '',
+      last_event_date: intFromTextOr(this.lastEventDate, 0),
+      m_father: this.mothersFatherName ?? '',
+      m_mother: this.mothersMotherName ?? '',
+      mother: this.motherName ?? '',
+      name: this.name ?? '',
+      official_tag: this.officialTag,
+      devEUI: this.devEUI ?? '',
+      tavo_id: this.tavoId ?? '',
+      state: this.state ?? 0,
+      animal_group_id: this.animalGroupId ?? '',
+      dismiss_reason: this.dismissReason ?? '',
+      dismiss_date: this.dismissDate ?? '',
+      events: [],
+    };
+  }
+
+  get stateKey(): string {
+    return (this.state !== null && cowStateKeys.get(this.state)) || EMPTY_STATE_KEY;
+  }
+
+  /**
+   * Local midnight of a date text; "0" is the first day of year 0. None for a text whose first
+   * eight characters are not digits: such a date counts as unset, so no reader of the status fails.
+   */
+  static _dateTimeFromString(text: string): Date | null {
+    if (text === '0') return localDate(0, 1, 1);
+    if (!/^\d{8}/.test(text)) return null;
+    return localDate(Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8)));
+  }
+
+  /** Gestation days of the cow's breed. */
+  get gestationDays(): number {
+    const entry = breedBirths.find((e) => this.breed !== null && Object.prototype.hasOwnProperty.call(e, this.breed));
+    return entry && this.breed !== null ? entry[this.breed] : DEFAULT_GESTATION_DAYS;
+  }
+
+  private get lastEventDay(): Date | null {
+    return noDate(this.lastEventDate) ? null : CowModel._dateTimeFromString(this.lastEventDate as string);
+  }
+
+  get cowReproStatus(): CowReproductiveStates {
+    const now = nowMs();
+    switch (this.stateKey) {
+      case 'event_birth': {
+        const last = this.lastEventDay;
+        if (last === null) return CowReproductiveStates.empty;
+        return now <= last.getTime() + POSTPARTUM_DAYS * DAY_MS
+          ? CowReproductiveStates.postpartum
+          : CowReproductiveStates.empty;
+      }
+      case 'insemination':
+        return CowReproductiveStates.inseminated;
+      case 'positive_diagnosis': {
+        const last = this.lastEventDay;
+        if (last === null) return CowReproductiveStates.pregnant;
+        const prepartumFrom = last.getTime() + (this.gestationDays - DRYING_DAYS_BEFORE_BIRTH) * DAY_MS;
+        return now >= prepartumFrom ? CowReproductiveStates.prepartum : CowReproductiveStates.pregnant;
+      }
+      default:
+        return this.statusByAge(now);
+    }
+  }
+
+  private statusByAge(now: number): CowReproductiveStates {
+    if (noDate(this.birthday) || this.birthday === 'null') return CowReproductiveStates.empty;
+    const born = CowModel._dateTimeFromString(this.birthday as string);
+    if (born === null) return CowReproductiveStates.empty;
+    const ageDays = Math.trunc((now - born.getTime()) / DAY_MS);
+    return ageDays <= HEIFER_MAX_AGE_DAYS ? CowReproductiveStates.heifer : CowReproductiveStates.empty;
+  }
+
+  getCowReproStatusAsString(translate: (key: string) => string): string {
+    const key = cowReproStatusKeys[this.cowReproStatus] as string | undefined;
+    return key === undefined ? '' : translate(key);
+  }
+
+  /** Expected calving day: the last event's day plus the breed's gestation, for a pregnant cow. */
+  get birthPrediction(): Date | null {
+    const status = this.cowReproStatus;
+    if (status !== CowReproductiveStates.pregnant && status !== CowReproductiveStates.prepartum) return null;
+    const last = this.lastEventDay;
+    return last === null ? null : addDays(last, this.gestationDays);
+  }
+
+  /** Expected drying-off day: sixty days before the expected calving. */
+  get dryingPrediction(): Date | null {
+    const birth = this.birthPrediction;
+    return birth === null ? null : subDays(birth, DRYING_DAYS_BEFORE_BIRTH);
+  }
+
+  get formattedDevEUI(): string {
+    return formattedDevEUI(this.devEUI);
+  }
+
+  get hasDevice(): boolean {
+    return hasDevice(this.devEUI);
+  }
+
+  get nameAndTag(): string {
+    return nameAndTag(this.name, this.officialTag);
+  }
+
+  get nameAndFullTag(): string {
+    if (!this.name) return this.officialTag ?? '';
+    return `${this.name} (${this.officialTag ?? ''})`;
+  }
+
+  get hasGenealogy(): boolean {
+    return hasGenealogy(this);
+  }
+
+  toString(): string {
+    return debugText('CowModel', [
+      ['name', this.name],
+      ['birthday', this.birthday],
+      ['devEUI', this.devEUI],
+      ['tavoId', this.tavoId],
+      ['breed', this.breed],
+      ['officialTag', this.officialTag],
+      ['description', this.description],
+      ['fatherName', this.fatherName],
+      ['fathersMotherName', this.fathersMotherName],
+      ['fathersFatherName', this.fathersFatherName],
+      ['motherName', this.motherName],
+      ['mothersFatherName', this.mothersFatherName],
+      ['mothersMotherName', this.mothersMotherName],
+      ['events', this.events],
+      ['state', this.state],
+      ['lastEventDate', this.lastEventDate],
+      ['animalGroupId', this.animalGroupId],
+      ['dismissReason', this.dismissReason],
+      ['dismissDate', this.dismissDate],
+      ['type', animalTypeText(this.type)],
+    ]);
+  }
+}
