@@ -11,7 +11,11 @@ import { copyText } from '../platform/clipboard';
 
 const names = ['Abel', 'Cabra', 'Lola'];
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  // Ionic moves an open sheet out of the rendered tree; take leftovers away too.
+  document.querySelectorAll('ion-modal').forEach((m) => m.remove());
+});
 
 /** A table whose texts are the keys themselves, so assertions read the key. */
 function keysAsTexts(): TavoLocalizations {
@@ -44,6 +48,11 @@ function setup(props: Partial<DropdownWithSearchProps<string>> = {}) {
 async function openSheet() {
   fireEvent.click(screen.getByTestId('dropdown-box'));
   return within(await screen.findByTestId('dropdown-sheet'));
+}
+
+function typeSearch(sheet: ReturnType<typeof within>, text: string) {
+  const input = sheet.getByTestId('dropdown-search').querySelector('input')!;
+  fireEvent.input(input, { target: { value: text } });
 }
 
 const rowTexts = (sheet: ReturnType<typeof within>) => sheet.queryAllByTestId('dropdown-row').map((r: HTMLElement) => r.textContent);
@@ -88,6 +97,26 @@ describe('DropdownWithSearch', () => {
     await waitFor(() => expect(screen.getByTestId('dropdown-box')).toHaveTextContent('Lola'));
     sheet = await openSheet();
     expect(rowTexts(sheet)).toEqual(names);
+  });
+
+  it('filters as the search changes, each time from all items, and starts afresh at the next opening', async () => {
+    setup();
+    let sheet = await openSheet();
+    typeSearch(sheet, 'ab');
+    await waitFor(() => expect(rowTexts(sheet)).toEqual(['Abel', 'Cabra']));
+    typeSearch(sheet, 'abe');
+    await waitFor(() => expect(rowTexts(sheet)).toEqual(['Abel']));
+    typeSearch(sheet, 'a');
+    await waitFor(() => expect(rowTexts(sheet)).toEqual(names));
+    typeSearch(sheet, '');
+    await waitFor(() => expect(rowTexts(sheet)).toEqual(names));
+    typeSearch(sheet, 'LO');
+    await waitFor(() => expect(rowTexts(sheet)).toEqual(['Lola']));
+    fireEvent.click(sheet.getByText('Lola'));
+    await waitFor(() => expect(screen.getByTestId('dropdown-box')).toHaveTextContent('Lola'));
+    sheet = await openSheet();
+    expect(rowTexts(sheet)).toEqual(names);
+    expect((sheet.getByTestId('dropdown-search').querySelector('input') as HTMLInputElement).value).toBe('');
   });
 
   it('an optional field has an empty first row that clears the selection and hides the copy button', async () => {

@@ -1,14 +1,15 @@
-// Identity: e-mail and password sign-in against the hosted identity service, with the session
-// kept across reloads. The sign-in state is delivered to listeners, the first time once the kept
-// session has been checked.
+// Identity: e-mail and password sign-in with the hosted identity service. The session token is
+// kept in the preferences, so a reload stays signed in; the sign-in state goes to each new
+// listener once the kept session has been checked, then with every change.
 import { config } from '../config';
+import { preferences, type PreferencesStore } from './preferences';
 
 export interface IdentityUser {
   uid: string;
   email: string;
 }
 
-/** The identity service's own rejection (wrong password, unknown user, bad address). */
+/** The service's own refusal (e.g. "invalid-email", "wrong-password", "user-not-found"). */
 export class IdentityError extends Error {
   constructor(
     readonly code: string,
@@ -21,36 +22,33 @@ export class IdentityError extends Error {
 
 export type AuthStateListener = (user: IdentityUser | null) => void;
 
+export interface IdentityService {
+  readonly currentUser: IdentityUser | null;
+  /** The session token for the other hosted services; null when signed out. */
+  readonly idToken: string | null;
+  /** Resolves once the kept session has been checked. */
+  ready(): Promise<void>;
+  /** The sign-in state stream; returns the unsubscribe function. */
+  onAuthStateChanged(listener: AuthStateListener): () => void;
+  signIn(email: string, password: string): Promise<IdentityUser>;
+  signOut(): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+}
+
 interface Session extends IdentityUser {
   idToken: string;
 }
 
-const SESSION_KEY = 'tavo.identity.session';
+export const SESSION_KEY = 'identitySession';
 
-function readSession(): Session | null {
-  try {
-    const raw = localStorage.getItem(SESSION_KEY);
-    if (!raw) return null;
-    const v: unknown = JSON.parse(raw);
-    if (typeof v !== 'object' || v === null) return null;
-    const o = v as Record<string, unknown>;
-    if (typeof o.uid !== 'string' || typeof o.email !== 'string' || typeof o.idToken !== 'string') return null;
-    return { uid: o.uid, email: o.email, idToken: o.idToken };
-  } catch {
-    return null;
-  }
+function sessionOf(v: unknown): Session | null {
+  if (typeof v !== 'object' || v === null) return null;
+  const o = v as Record<string, unknown>;
+  if (typeof o.uid !== 'string' || typeof o.email !== 'string' || typeof o.idToken !== 'string') return null;
+  return { uid: o.uid, email: o.email, idToken: o.idToken };
 }
 
-function writeSession(s: Session | null): void {
-  try {
-    if (s) localStorage.setItem(SESSION_KEY, JSON.stringify(s));
-    else localStorage.removeItem(SESSION_KEY);
-  } catch {
-    // Storage unavailable: the session lasts for this run only.
-  }
-}
-
-async function rejection(res: Response): Promise<Error> {
+async function refusal(res: Response, what: string): Promise<Error> {
   let code = '';
   try {
     const body: unknown = await res.json();
@@ -58,18 +56,31 @@ async function rejection(res: Response): Promise<Error> {
       code = (body as Record<string, string>).code;
     }
   } catch {
-    // Not JSON: not the service's own answer.
+    // Not the service's own answer.
   }
-  if (code && res.status >= 400 && res.status < 500) return new IdentityError(code, `identity: ${code}`);
-  return new Error(`identity: status ${res.status}`);
+  if (code !== '' && res.status >= 400 && res.status < 500) return new IdentityError(code, `${what}: ${code}`);
+  return new Error(`${what}: status ${res.status}`);
 }
 
-export class Identity {
-  private session: Session | null = null;
-  private restored: Promise<void>;
-  private listeners = new Set<AuthStateListener>();
+export interface LocalIdentityOptions {
+  baseUrl?: string;
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  preferences?: PreferencesStore;
+}
 
-  constructor(private readonly baseUrl: string = `${config.hostedServicesUrl}/identity`) {
+/** Talks to the development backend's identity stand-in. */
+export class LocalIdentity implements IdentityService {
+  private session: Session | null = null;
+  private readonly restored: Promise<void>;
+  private readonly listeners = new Set<AuthStateListener>();
+  private readonly baseUrl: string;
+  private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly prefs: PreferencesStore;
+
+  constructor(options: LocalIdentityOptions = {}) {
+    this.baseUrl = options.baseUrl ?? `${config.hostedServicesUrl}/identity`;
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.prefs = options.preferences ?? preferences();
     this.restored = this.restore();
   }
 
@@ -77,22 +88,19 @@ export class Identity {
     return this.session ? { uid: this.session.uid, email: this.session.email } : null;
   }
 
-  /** The session token for the other hosted services; null when signed out. */
   get idToken(): string | null {
     return this.session?.idToken ?? null;
   }
 
-  /** Resolves once the session kept from an earlier run has been checked. */
   ready(): Promise<void> {
     return this.restored;
   }
 
-  /** Subscribes to the sign-in state; the current state follows once it is known. */
   onAuthStateChanged(listener: AuthStateListener): () => void {
     this.listeners.add(listener);
     let live = true;
     void this.restored.then(() => {
-      if (live && this.listeners.has(listener)) listener(this.currentUser);
+      if (live) listener(this.currentUser);
     });
     return () => {
       live = false;
@@ -102,70 +110,82 @@ export class Identity {
 
   async signIn(email: string, password: string): Promise<IdentityUser> {
     await this.restored;
-    const res = await fetch(`${this.baseUrl}/sign-in`, {
+    const res = await this.fetchFn(`${this.baseUrl}/sign-in`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password }),
     });
-    if (!res.ok) throw await rejection(res);
-    const body: unknown = await res.json();
-    const o = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-    if (typeof o.uid !== 'string' || typeof o.email !== 'string' || typeof o.idToken !== 'string') {
-      throw new Error('identity: malformed sign-in answer');
-    }
-    this.setSession({ uid: o.uid, email: o.email, idToken: o.idToken });
-    return { uid: o.uid, email: o.email };
+    if (!res.ok) throw await refusal(res, 'sign-in');
+    const s = sessionOf(await res.json());
+    if (!s) throw new Error('sign-in: malformed answer');
+    await this.setSession(s);
+    return { uid: s.uid, email: s.email };
   }
 
   async signOut(): Promise<void> {
     await this.restored;
     const token = this.session?.idToken;
-    this.setSession(null);
+    await this.setSession(null);
     if (token) {
-      // The local session is gone whatever the service answers.
-      await fetch(`${this.baseUrl}/sign-out`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
+      // Signed out here whatever the service answers.
+      await this.fetchFn(`${this.baseUrl}/sign-out`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
         () => undefined,
       );
     }
   }
 
   async sendPasswordReset(email: string): Promise<void> {
-    const res = await fetch(`${this.baseUrl}/password-reset`, {
+    const res = await this.fetchFn(`${this.baseUrl}/password-reset`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email }),
     });
-    if (!res.ok) throw await rejection(res);
+    if (!res.ok) throw await refusal(res, 'password-reset');
   }
 
-  private setSession(s: Session | null): void {
+  private async setSession(s: Session | null): Promise<void> {
     this.session = s;
-    writeSession(s);
+    try {
+      if (s) await this.prefs.setString(SESSION_KEY, JSON.stringify(s));
+      else await this.prefs.remove(SESSION_KEY);
+    } catch {
+      // No storage: the session lasts for this run only.
+    }
     const user = this.currentUser;
     for (const l of [...this.listeners]) l(user);
   }
 
   private async restore(): Promise<void> {
-    const kept = readSession();
+    let kept: Session | null;
+    try {
+      const raw = await this.prefs.getString(SESSION_KEY);
+      kept = raw === null ? null : sessionOf(JSON.parse(raw));
+    } catch {
+      kept = null;
+    }
     if (!kept) return;
     try {
-      const res = await fetch(`${this.baseUrl}/me`, { headers: { Authorization: `Bearer ${kept.idToken}` } });
+      const res = await this.fetchFn(`${this.baseUrl}/me`, { method: 'GET', headers: { Authorization: `Bearer ${kept.idToken}` } });
       if (res.status === 401) {
-        writeSession(null);
+        await this.prefs.remove(SESSION_KEY).catch(() => undefined);
         return;
       }
-      // Unreachable or failing service: keep the session, the user stays signed in offline.
-      this.session = kept;
     } catch {
-      this.session = kept;
+      // Service out of reach: stay signed in, as a phone offline does.
     }
+    this.session = kept;
   }
 }
 
-let instance: Identity | null = null;
+let shared: IdentityService | null = null;
 
-/** The identity service's default instance. */
-export function identity(): Identity {
-  instance ??= new Identity();
-  return instance;
+/** The application's identity service. */
+export function identity(): IdentityService {
+  shared ??= new LocalIdentity();
+  return shared;
+}
+
+/** Tests replace the service. */
+export function setIdentity(service: IdentityService | null): void {
+  shared = service;
 }
