@@ -262,7 +262,7 @@ export function readingAt(d: Device, field: string, hourMs: number, percentage =
     case 'acceleration_x':
       return round(0.02 + noise('ax', 0.015), 4);
     case 'acceleration_y':
-      return round(-0.01 + noise('ay', 0.015), 4);
+      return round(-0.025 + noise('ay', 0.015), 4);
     case 'acceleration_z':
       return round(0.985 + noise('az', 0.01), 4);
     case 'height': {
