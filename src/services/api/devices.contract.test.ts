@@ -88,10 +88,10 @@ describe('current values', () => {
   });
 
   it.each([
-    ['the object with value 12.3', { value: 12.3 }, '12.30'],
-    ['a value of many decimals', { value: 3.14159 }, '3.14'],
-    ['an empty body', '', ''],
-  ])('%s yields "%s"', async (_what, answer, expected) => {
+    { what: 'the object with value 12.3', answer: { value: 12.3 }, expected: '12.30' },
+    { what: 'a value of many decimals', answer: { value: 3.14159 }, expected: '3.14' },
+    { what: 'an empty body', answer: '', expected: '' },
+  ])('$what yields "$expected"', async ({ answer, expected }) => {
     b.failNext('GET', /^\/sensors\/value\//, 200, answer);
     expect(await b.api.getSensorValue(euiOf(8), 'temperature')).toBe(expected);
     expect(b.reports()).toEqual([]);
