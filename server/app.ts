@@ -9,10 +9,12 @@ import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
+import { collarRoutes } from './routes/collar';
 import { crashRoutes } from './routes/crash';
 import { documentRoutes } from './routes/documents';
 import { farmRoutes } from './routes/farm';
 import { identityRoutes } from './routes/identity';
+import { mapRoutes } from './routes/map';
 import { pushRoutes } from './routes/push';
 import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
 import { FarmStore } from './store';
@@ -123,6 +125,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
 
   app.register(farmRoutes, { prefix: '/api' });
   app.register(accountRoutes, { prefix: '/api' });
+  app.register(collarRoutes, { prefix: '/api' });
+  app.register(mapRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });
   app.register(documentRoutes, { prefix: '/dev/documents' });
   app.register(pushRoutes, { prefix: '/dev/push' });
