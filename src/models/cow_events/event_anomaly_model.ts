@@ -27,7 +27,9 @@ export class EventAnomalyModel {
 
   static fromJson(json: unknown, path = ''): EventAnomalyModel {
     const o = JsonObject.from(json, path);
-    return new EventAnomalyModel({ ...readCommonCowEvent(o), type: o.text('anomaly_type') });
+    const e = readCommonCowEvent(o, new EventAnomalyModel());
+    e.type = o.text('anomaly_type');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

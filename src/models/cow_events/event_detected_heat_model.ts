@@ -23,7 +23,7 @@ export class EventDetectedHeatModel {
   }
 
   static fromJson(json: unknown, path = ''): EventDetectedHeatModel {
-    return new EventDetectedHeatModel(readCommonCowEvent(JsonObject.from(json, path)));
+    return readCommonCowEvent(JsonObject.from(json, path), new EventDetectedHeatModel());
   }
 
   toJson(): Record<string, JsonValue> {

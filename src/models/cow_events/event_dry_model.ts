@@ -27,7 +27,9 @@ export class EventDryModel {
 
   static fromJson(json: unknown, path = ''): EventDryModel {
     const o = JsonObject.from(json, path);
-    return new EventDryModel({ ...readCommonCowEvent(o), type: o.has('dry_type') ? o.text('dry_type') : null });
+    const e = readCommonCowEvent(o, new EventDryModel());
+    e.type = o.has('dry_type') ? o.text('dry_type') : null;
+    return e;
   }
 
   /** The creation body: "dry_type" only when a type is set. */

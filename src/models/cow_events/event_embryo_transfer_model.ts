@@ -30,11 +30,10 @@ export class EventEmbryoTransferModel {
 
   static fromJson(json: unknown, path = ''): EventEmbryoTransferModel {
     const o = JsonObject.from(json, path);
-    return new EventEmbryoTransferModel({
-      ...readCommonCowEvent(o),
-      bull: o.str('bull'),
-      donorMother: o.str('donor_mother'),
-    });
+    const e = readCommonCowEvent(o, new EventEmbryoTransferModel());
+    e.bull = o.str('bull');
+    e.donorMother = o.str('donor_mother');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

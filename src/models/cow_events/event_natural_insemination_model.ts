@@ -30,7 +30,9 @@ export class EventNaturalInseminationModel {
 
   static fromJson(json: unknown, path = ''): EventNaturalInseminationModel {
     const o = JsonObject.from(json, path);
-    return new EventNaturalInseminationModel({ ...readCommonCowEvent(o), bullName: o.str('bull') });
+    const e = readCommonCowEvent(o, new EventNaturalInseminationModel());
+    e.bullName = o.str('bull');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

@@ -27,7 +27,9 @@ export class EventPregnancyDiagnosisModel {
 
   static fromJson(json: unknown, path = ''): EventPregnancyDiagnosisModel {
     const o = JsonObject.from(json, path);
-    return new EventPregnancyDiagnosisModel({ ...readCommonCowEvent(o), type: o.text('diag_type') });
+    const e = readCommonCowEvent(o, new EventPregnancyDiagnosisModel());
+    e.type = o.text('diag_type');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

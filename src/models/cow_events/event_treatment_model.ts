@@ -23,7 +23,7 @@ export class EventTreatmentModel {
   }
 
   static fromJson(json: unknown, path = ''): EventTreatmentModel {
-    return new EventTreatmentModel(readCommonCowEvent(JsonObject.from(json, path)));
+    return readCommonCowEvent(JsonObject.from(json, path), new EventTreatmentModel());
   }
 
   toJson(): Record<string, JsonValue> {
