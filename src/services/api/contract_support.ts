@@ -23,6 +23,8 @@ export interface SentRequest {
   /** The path after /api/farms/{farm}, undecoded, without the query. */
   farmPath: string;
   body: string | null;
+  /** How many console traces came before this request was sent. */
+  tracesBefore: number;
 }
 
 export interface Trace {
@@ -60,7 +62,9 @@ export interface ContractBackend {
 }
 
 const ESC = String.fromCharCode(27);
+/** A printC line: colour on, text, colour off. */
 const TRACE_LINE = new RegExp(`^${ESC}\\[(\\d+)m([\\s\\S]*)${ESC}\\[0m$`);
+
 const COLORS: Record<string, Trace['color']> = { '34': 'blue', '32': 'green', '35': 'magenta' };
 
 /** Starts a seeded backend and points the client's holders at the farmer's account on the demo farm. */
@@ -92,6 +96,7 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
         url,
         farmPath: pathOf(url),
         body: typeof init.body === 'string' ? init.body : null,
+        tracesBefore: traces.length,
       });
       return fetch(url, init);
     },
