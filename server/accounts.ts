@@ -21,6 +21,8 @@ export interface NewAccount {
   uid: string;
   email: string;
   password: string;
+  /** A ready hash of the password (hashPassword), to spare the key derivation. */
+  passwordHash?: string;
   body: JsonObject;
   farms: FarmRight[];
 }
@@ -85,7 +87,7 @@ export class AccountStore {
       const sort = (this.db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n;
       this.db
         .prepare('INSERT INTO accounts (uid, email, password_hash, token_hash, sort, body) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(a.uid, a.email.toLowerCase(), hashPassword(a.password), sha256(token), sort, JSON.stringify(a.body));
+        .run(a.uid, a.email.toLowerCase(), a.passwordHash ?? hashPassword(a.password), sha256(token), sort, JSON.stringify(a.body));
       const addRight = this.db.prepare('INSERT INTO farm_access (uid, farm_id, rights, sort) VALUES (?, ?, ?, ?)');
       a.farms.forEach((f, i) => addRight.run(a.uid, f.farmId, f.rights, i));
       this.putDocument('users', a.uid, { mongoToken: token });

@@ -1,9 +1,22 @@
 // Seeds an empty database with the demo farms and accounts; dates are relative to the server's "now".
+import { hashPassword } from '../accounts';
 import type { AppContext } from '../app';
 import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
 import { generateFarm, writeFarm } from './generate';
 
 export const DEMO_SEED = 20260512;
+
+// The demo accounts share one public password; deriving its hash once per process keeps the many
+// short-lived test backends quick.
+const hashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let h = hashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    hashes.set(password, h);
+  }
+  return h;
+}
 
 export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 'settings'>): boolean {
   if (ctx.store.farmCount() > 0 || ctx.accounts.count() > 0) return false;
@@ -40,7 +53,8 @@ export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 's
         showNewTracking: true,
       }),
     );
-    for (const a of demoAccounts(ctx.settings.demoPassword)) ctx.accounts.create(a);
+    const passwordHash = demoHash(ctx.settings.demoPassword);
+    for (const a of demoAccounts(ctx.settings.demoPassword)) ctx.accounts.create({ ...a, passwordHash });
   });
   return true;
 }
