@@ -12,6 +12,8 @@ import { chatRoutes } from './routes/chat';
 import { crashRoutes } from './routes/crash';
 import { documentRoutes } from './routes/documents';
 import { farmRoutes } from './routes/farm';
+import { herdRoutes } from './routes/herd';
+import { cowEventRoutes } from './routes/cow_events';
 import { identityRoutes } from './routes/identity';
 import { pushRoutes } from './routes/push';
 import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
@@ -122,6 +124,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
   app.register(farmRoutes, { prefix: '/api' });
+  app.register(herdRoutes, { prefix: '/api' });
+  app.register(cowEventRoutes, { prefix: '/api' });
   app.register(accountRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });
   app.register(documentRoutes, { prefix: '/dev/documents' });
