@@ -23,6 +23,8 @@ export interface SentRequest {
   /** The path after /api/farms/{farm}, undecoded, without the query. */
   farmPath: string;
   body: string | null;
+  /** How many console traces came before this request was sent. */
+  tracesBefore: number;
 }
 
 export interface Trace {
@@ -90,6 +92,7 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
         url,
         farmPath: pathOf(url),
         body: typeof init.body === 'string' ? init.body : null,
+        tracesBefore: traces.length,
       });
       return fetch(url, init);
     },

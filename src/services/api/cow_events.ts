@@ -98,7 +98,8 @@ export class CowEventEndpoints extends HerdEndpoints {
   /** Prints the body map in blue before sending. */
   createCowEventIA(event: EventHeatModel): Promise<void> {
     const json = event.toJson();
-    DebugUtils.printC(json);
+    // As a Map, so the trace lists "key: value" pairs in braces.
+    DebugUtils.printC(new Map(Object.entries(json)));
     return this.createEvent('createCowEventIA', event, json);
   }
 
