@@ -61,6 +61,10 @@ export interface ContractBackend {
   close(): Promise<void>;
 }
 
+const ESC = String.fromCharCode(27);
+/** A printC line: colour on, text, colour off. */
+const TRACE_LINE = new RegExp(`^${ESC}\\[(\\d+)m([\\s\\S]*)${ESC}\\[0m$`);
+
 const COLORS: Record<string, Trace['color']> = { '34': 'blue', '32': 'green', '35': 'magenta' };
 
 /** Starts a seeded backend and points the client's holders at the farmer's account on the demo farm. */
@@ -100,7 +104,7 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
   });
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     const line = args.map(String).join(' ');
-    const m = /^\u001b\[(\d+)m([\s\S]*)\u001b\[0m$/.exec(line);
+    const m = TRACE_LINE.exec(line);
     traces.push(m ? { color: COLORS[m[1]] ?? 'plain', text: m[2] } : { color: 'plain', text: line });
   });
 
