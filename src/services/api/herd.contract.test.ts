@@ -10,7 +10,7 @@ import { EventHeatModel } from '../../models/cow_events/cow_events';
 import type { FarmModel } from '../../models/farm_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { startContractBackend, type ContractBackend } from './contract_support';
-import { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './herd';
+import { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './herd_values';
 
 let b: ContractBackend;
 

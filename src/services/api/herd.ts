@@ -1,5 +1,5 @@
 // Animals, calves, batches, photos and the ear-tag stock.
-import { AnimalType, type AnimalRecord } from '../../models/animal';
+import type { AnimalRecord } from '../../models/animal';
 import type { AnimalBatchModel } from '../../models/animal_batch_model';
 import type { BullModel } from '../../models/bull_model';
 import type { CalfEventWeightModel } from '../../models/calf_events/calf_event_weight_model';
@@ -8,42 +8,10 @@ import type { CowModel } from '../../models/cow_model';
 import { JsonObject, textOf } from '../../util/json_read';
 import { AccountEndpoints } from './account';
 import type { BackendResponse } from './api_core';
+import { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG } from './herd_values';
 import { p, type PathText } from './url';
 
-/** The result of creating a cow, bull or calf, or of updating a calf, whose official tag exists already (409). */
-export const REPEATED_OFFICIAL_TAG = 'repeated-officialtag';
-/**
- * The result of a cow or bull creation that failed otherwise, so that callers can tell it from
- * the success "".
- */
-export const CREATE_FAILED = 'create-failed';
-
-const ANIMAL_TYPE_NAMES: Readonly<Record<AnimalType, string>> = {
-  [AnimalType.COW]: 'cow',
-  [AnimalType.BULL]: 'bull',
-  [AnimalType.CALF]: 'calf',
-};
-
-/** The body of the batch-membership calls: each animal's kind and official tag, in the given order. */
-export function animalListBody(animals: readonly AnimalRecord[]): { animal_list: { animal_type: string; official_tag: string | null }[] } {
-  return {
-    animal_list: animals.map((a) => ({ animal_type: ANIMAL_TYPE_NAMES[a.type], official_tag: a.officialTag })),
-  };
-}
-
-/**
- * The photo time stamps, taken apart by hand as the backend's list of one-key objects
- * [{"TAG":"STAMP"}, ...]. A piece without a ":" gives no entry.
- */
-export function parsePhotosTimestamp(body: string): Map<string, string> {
-  const out = new Map<string, string>();
-  for (const piece of body.trim().split('{').slice(1)) {
-    const parts = piece.replace(/[\n ,[\]{}"]/g, '').split(':');
-    if (parts.length < 2) continue;
-    out.set(parts[0], parts[1]);
-  }
-  return out;
-}
+export { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG };
 
 async function idOf(res: BackendResponse): Promise<string> {
   return JsonObject.from(await res.json()).str('_id') ?? '';
