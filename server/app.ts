@@ -13,6 +13,8 @@ import { collarRoutes } from './routes/collar';
 import { crashRoutes } from './routes/crash';
 import { documentRoutes } from './routes/documents';
 import { farmRoutes } from './routes/farm';
+import { herdRoutes } from './routes/herd';
+import { cowEventRoutes } from './routes/cow_events';
 import { identityRoutes } from './routes/identity';
 import { mapRoutes } from './routes/map';
 import { pushRoutes } from './routes/push';
@@ -124,6 +126,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
   app.register(farmRoutes, { prefix: '/api' });
+  app.register(herdRoutes, { prefix: '/api' });
+  app.register(cowEventRoutes, { prefix: '/api' });
   app.register(accountRoutes, { prefix: '/api' });
   app.register(collarRoutes, { prefix: '/api' });
   app.register(mapRoutes, { prefix: '/api' });
