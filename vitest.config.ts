@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // A zone with summer time catches local/UTC mix-ups; TZ is set by the test script.
+    // Backend tests seed a demo farm per server; a loaded machine needs more than 5 s for some.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
