@@ -23,8 +23,9 @@ export function describeJson(value: unknown): string {
 
 export class JsonReadError extends Error {
   readonly path: string;
-  constructor(path: string, expected: string, got: unknown) {
-    super(`${path || '(top)'}: expected ${expected}, got ${describeJson(got)}`);
+  /** `shown` replaces the kind of `got` in the message when the value itself says more. */
+  constructor(path: string, expected: string, got: unknown, shown?: string) {
+    super(`${path || '(top)'}: expected ${expected}, got ${shown ?? describeJson(got)}`);
     this.name = 'JsonReadError';
     this.path = path;
   }

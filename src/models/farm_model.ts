@@ -1,0 +1,299 @@
+// The farm snapshot: everything the application knows about the open farm, read whole.
+import { JsonObject } from '../util/json_read';
+import { debugText } from '../util/debug_text';
+import { CowModel } from './cow_model';
+import { BullModel } from './bull_model';
+import { CalfModel } from './calf_model';
+import { AlertModel, AlertStatus } from './alert_model';
+import { AnimalBatchModel } from './animal_batch_model';
+import { FieldModel } from './field_model';
+import { ReminderModel } from './reminder_model';
+import { VariationModel } from './data_models/variation_model';
+import { cowEventFromJson, type CowEventEntry } from './cow_events/cow_events';
+import { calfEventFromJson } from './calf_events/calf_events';
+import { fieldEventFromJson } from './field_events/field_event';
+import { sensorFromJson, type SensorModel } from './sensors/sensor_model';
+
+/** One collar of the farm: collar id to the collar's device EUI. */
+export type TavoEntry = Record<string, string>;
+
+interface AnimalKeyed {
+  officialTag: string | null;
+  name: string | null;
+  dismissReason: string | null;
+}
+
+const isDismissed = (a: { dismissReason: string | null }) => !!a.dismissReason;
+
+export class FarmModel {
+  id: string | null = null;
+  name: string | null = null;
+  phone: string | null = null;
+  address: string | null = null;
+  /** Livestock-register code of the farm. */
+  rega: string | null = null;
+  town: string | null = null;
+  /** Postal code. */
+  cp: string | null = null;
+  /** Tax id. */
+  nif: string | null = null;
+  province: string | null = null;
+  cows: CowModel[] = [];
+  bulls: BullModel[] = [];
+  calves: CalfModel[] = [];
+  fields: FieldModel[] = [];
+  /** Official tags of the animals pinned for tracking. */
+  tracking: string[] = [];
+  alerts: AlertModel[] = [];
+  heatReports: VariationModel[] = [];
+  sickReports: VariationModel[] = [];
+  birthReports: VariationModel[] = [];
+  reminders: ReminderModel[] = [];
+  sensors: SensorModel[] = [];
+  tavos: TavoEntry[] = [];
+  animalBatchs: AnimalBatchModel[] = [];
+  brand = '';
+  hideSensors = false;
+  showNewTracking = false;
+  /** Animal id to the time stamp of its photo; fetched apart and put here after loading. */
+  imageDates: Map<string, string> | null = null;
+  /** The farm's LoRa network server ("" for none). */
+  loraServer = '';
+  /** The farm's stock of official ear tags, free or not. */
+  tagsStock: string[] = [];
+
+  /** The snapshot from the farm endpoint's object; strict: it is read whole or not at all. */
+  static fromJson(json: unknown, path = ''): FarmModel {
+    const o = JsonObject.from(json, path);
+    const f = new FarmModel();
+
+    f.cows = o.reqList('cows').mapObjects((c) => {
+      const cow = CowModel.fromJson(c.raw, c.path);
+      const tag = cow.officialTag;
+      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e.raw, e.path, tag));
+      return cow;
+    });
+    // A bull's "events" are not read.
+    f.bulls = o.reqList('bulls').mapObjects((b) => BullModel.fromJson(b.raw, b.path));
+    f.calves = o.reqList('calves').mapObjects((c) => {
+      const calf = CalfModel.fromJson(c.raw, c.path);
+      calf.events = c.list('events')?.mapObjects((e) => calfEventFromJson(e.raw, e.path)) ?? [];
+      return calf;
+    });
+    f.fields = o.reqList('fields').mapObjects((x) => {
+      const field = FieldModel.fromJson(x.raw, x.path);
+      field.events = x.reqList('events').mapObjects((e) => fieldEventFromJson(e.raw, e.path));
+      return field;
+    });
+    f.tracking = o.reqList('tracking').strings();
+    f.alerts = o.reqList('alerts').mapObjects((a) => AlertModel.fromJson(a.raw, a.path));
+    f.birthReports = o.reqList('births').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
+    f.heatReports = o.reqList('heats').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
+    f.sickReports = o.reqList('sicks').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
+    f.reminders = o.reqList('reminders').mapObjects((r) => ReminderModel.fromJson(r.raw, r.path));
+    f.sensors = o.reqList('sensors').mapObjects((s) => sensorFromJson(s.raw, s.path));
+    f.tavos = o.reqList('tavos').mapObjects((t) => ({ [t.reqStr('tavo_id')]: t.reqStr('dev_eui') }));
+    f.animalBatchs = o.list('groups')?.mapObjects((g) => AnimalBatchModel.fromJson(g.raw, g.path)) ?? [];
+
+    f.id = o.str('_id');
+    f.name = o.str('name');
+    f.phone = o.str('phone');
+    f.address = o.str('address');
+    f.rega = o.str('rega');
+    f.town = o.str('town');
+    f.cp = o.str('cp');
+    f.nif = o.str('nif');
+    f.province = o.str('province');
+    f.brand = o.str('brand') ?? '';
+    f.hideSensors = o.bool('hide_sensors') ?? false;
+    f.showNewTracking = o.bool('show_new_tracking') ?? false;
+    f.loraServer = o.str('lora_server') ?? '';
+    f.tagsStock = o.strList('official_tag_stock') ?? [];
+    return f;
+  }
+
+  // Animal sections: new lists in snapshot order.
+
+  getCows(): CowModel[] {
+    return (this.cows ?? []).filter((a) => !isDismissed(a));
+  }
+
+  getBulls(): BullModel[] {
+    return (this.bulls ?? []).filter((a) => !isDismissed(a));
+  }
+
+  getCalves(): CalfModel[] {
+    return (this.calves ?? []).filter((a) => !isDismissed(a));
+  }
+
+  getDismissedCows(): CowModel[] {
+    return (this.cows ?? []).filter(isDismissed);
+  }
+
+  getDismissedBulls(): BullModel[] {
+    return (this.bulls ?? []).filter(isDismissed);
+  }
+
+  getDismissedCalves(): CalfModel[] {
+    return (this.calves ?? []).filter(isDismissed);
+  }
+
+  // Single records, dismissed ones included; the first match wins.
+
+  getCow(officialTag: string | null): CowModel | null {
+    return this.cows?.find((c) => c.officialTag === officialTag) ?? null;
+  }
+
+  getBull(officialTag: string | null): BullModel | null {
+    return this.bulls?.find((b) => b.officialTag === officialTag) ?? null;
+  }
+
+  getCalf(calfId: string | null): CalfModel | null {
+    return this.calves?.find((c) => c.calfId === calfId) ?? null;
+  }
+
+  getField(id: string | null): FieldModel | null {
+    return this.fields?.find((f) => f.fieldId === id) ?? null;
+  }
+
+  /** The name of the first cow, else bull (by tag), else calf (by calf id) with that key; an
+   * empty name answers none without looking further. */
+  getAnimalName(id: string | null): string | null {
+    const named = (a: { name: string | null }) => a.name || null;
+    const cow: AnimalKeyed | undefined = this.cows?.find((c) => c.officialTag === id);
+    if (cow) return named(cow);
+    const bull: AnimalKeyed | undefined = this.bulls?.find((b) => b.officialTag === id);
+    if (bull) return named(bull);
+    const calf = this.calves?.find((c) => c.calfId === id);
+    if (calf) return named(calf);
+    return null;
+  }
+
+  /** The cow's own event list (not a copy); a new empty list when there is no such cow. */
+  getCowEvents(officialTag: string | null): CowEventEntry[] {
+    return this.getCow(officialTag)?.events ?? [];
+  }
+
+  getAllEvents(): CowEventEntry[] {
+    const out: CowEventEntry[] = [];
+    for (const c of this.cows ?? []) if (c.events) for (const e of c.events) out.push(e);
+    return out;
+  }
+
+  // Alerts by verdict: new lists in snapshot order.
+
+  getConfirmedAlerts({ officialTag }: { officialTag?: string | null } = {}): AlertModel[] {
+    return this.alertsWith(AlertStatus.CONFIRMED, officialTag);
+  }
+
+  getDiscardedAlerts({ officialTag }: { officialTag?: string | null } = {}): AlertModel[] {
+    return this.alertsWith(AlertStatus.FALSE_POSITIVE, officialTag);
+  }
+
+  getUnconfirmedAlerts(): AlertModel[] {
+    return this.alertsWith(AlertStatus.UNCONFIRMED, undefined);
+  }
+
+  private alertsWith(status: AlertStatus, officialTag: string | null | undefined): AlertModel[] {
+    const all = this.alerts ?? [];
+    if (officialTag === undefined) return all.filter((a) => a.status === status);
+    return all.filter((a) => a.status === status && a.officialTag === officialTag);
+  }
+
+  // Plain lists: the snapshot's own lists, which a caller changes in place.
+
+  getHeatCows(): VariationModel[] {
+    return this.heatReports ?? [];
+  }
+
+  getSickCows(): VariationModel[] {
+    return this.sickReports ?? [];
+  }
+
+  getCalvingCows(): VariationModel[] {
+    return this.birthReports ?? [];
+  }
+
+  getTrackedCows(): string[] {
+    return this.tracking ?? [];
+  }
+
+  getReminders(): ReminderModel[] {
+    return this.reminders ?? [];
+  }
+
+  getFields(): FieldModel[] {
+    return this.fields ?? [];
+  }
+
+  getSensors(): SensorModel[] {
+    return this.sensors ?? [];
+  }
+
+  getBatchs(): AnimalBatchModel[] {
+    return this.animalBatchs ?? [];
+  }
+
+  getTavos(): TavoEntry[] {
+    return this.tavos ?? [];
+  }
+
+  /** The stock's tags that no animal (dismissed ones included) carries, in stock order. */
+  get freeTagsStock(): string[] {
+    const stock = this.tagsStock ?? [];
+    if (stock.length === 0) return [];
+    // One pass over the animals instead of one per stock entry; the answer is the same.
+    const used = new Set<string | null>();
+    for (const a of this.cows ?? []) used.add(a.officialTag);
+    for (const a of this.bulls ?? []) used.add(a.officialTag);
+    for (const a of this.calves ?? []) used.add(a.officialTag);
+    return stock.filter((t) => !used.has(t));
+  }
+
+  // Calves by relation, dismissed ones included.
+
+  getCalvesByFather(officialTag: string | null): CalfModel[] {
+    return (this.calves ?? []).filter((c) => c.fatherId === officialTag);
+  }
+
+  getCalvesByMother(officialTag: string | null): CalfModel[] {
+    return (this.calves ?? []).filter((c) => c.motherId === officialTag);
+  }
+
+  getCalvesByBirth(birthId: string | null): CalfModel[] {
+    return (this.calves ?? []).filter((c) => c.birthId === birthId);
+  }
+
+  toString(): string {
+    return debugText('FarmModel', [
+      ['id', this.id],
+      ['name', this.name],
+      ['phone', this.phone],
+      ['address', this.address],
+      ['rega', this.rega],
+      ['town', this.town],
+      ['cp', this.cp],
+      ['nif', this.nif],
+      ['province', this.province],
+      ['cows', this.cows],
+      ['bulls', this.bulls],
+      ['calves', this.calves],
+      ['fields', this.fields],
+      ['tracking', this.tracking],
+      ['alerts', this.alerts],
+      ['heatReports', this.heatReports],
+      ['sickReports', this.sickReports],
+      ['birthReports', this.birthReports],
+      ['reminders', this.reminders],
+      ['sensors', this.sensors],
+      ['tavos', this.tavos],
+      ['animalBatchs', this.animalBatchs],
+      ['brand', this.brand],
+      ['hideSensors', this.hideSensors],
+      ['showNewTracking', this.showNewTracking],
+      ['imageDates', this.imageDates],
+      ['loraServer', this.loraServer],
+      ['tagsStock', this.tagsStock],
+    ]);
+  }
+}
