@@ -20,7 +20,12 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   backend: async ({}, use) => {
-    const app = buildApp({ dbPath: ':memory:', now: FIXED_NOW, distDir: 'dist' });
+    const app = buildApp({
+      dbPath: ':memory:',
+      now: FIXED_NOW,
+      distDir: 'dist',
+      adminToken: process.env.TAVO_ADMIN_TOKEN ?? '',
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = app.server.address();
     const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -1,7 +1,19 @@
 // npm start: install what is missing, build the application, serve it with the development backend.
+import { randomInt } from 'node:crypto';
 import { ensureDependencies, run } from './setup.mjs';
 
+/** The administrator token of this run: TAVO_ADMIN_TOKEN, else a new random one (128 letters and digits). */
+function adminToken() {
+  const set = process.env.TAVO_ADMIN_TOKEN || process.env.VITE_ADMIN_TOKEN;
+  if (set) return { token: set, generated: false };
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return { token: Array.from({ length: 128 }, () => abc[randomInt(abc.length)]).join(''), generated: true };
+}
+
 ensureDependencies();
-if (run('npx vite build --logLevel warn') !== 0) process.exit(1);
-const code = run('node --import tsx server/main.ts', { env: { ...process.env, PORT: process.env.PORT ?? '8080' } });
+const admin = adminToken();
+if (admin.generated) console.log('Administrator token: generated for this run and given to the build and the server.');
+const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token, VITE_ADMIN_TOKEN: admin.token };
+if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);
+const code = run('node --import tsx server/main.ts', { env: { ...env, PORT: process.env.PORT ?? '8080' } });
 process.exit(code);

@@ -1,10 +1,19 @@
 // npm test: every check, in order; ends with one "N passed, N failed" line over the unit and
 // browser tests. Non-zero exit on any failure.
+import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+
+// One administrator token per run, unless one is set: the build and the browser tests' backends share it.
+if (!process.env.TAVO_ADMIN_TOKEN) {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  process.env.TAVO_ADMIN_TOKEN =
+    process.env.VITE_ADMIN_TOKEN || Array.from({ length: 128 }, () => abc[randomInt(abc.length)]).join('');
+}
+process.env.VITE_ADMIN_TOKEN = process.env.TAVO_ADMIN_TOKEN;
 
 let passed = 0;
 let failed = 0;

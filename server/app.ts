@@ -2,8 +2,20 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { AccountStore } from './accounts';
 import { openDb, schemaVersion, type Db } from './db';
-import { makeClock } from './settings';
+import { seedDemo } from './demo/seed';
+import { installErrorHandlers } from './http';
+import { PushHub } from './push_hub';
+import { accountRoutes } from './routes/accounts';
+import { chatRoutes } from './routes/chat';
+import { crashRoutes } from './routes/crash';
+import { documentRoutes } from './routes/documents';
+import { farmRoutes } from './routes/farm';
+import { identityRoutes } from './routes/identity';
+import { pushRoutes } from './routes/push';
+import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
+import { FarmStore } from './store';
 
 export interface AppOptions {
   dbPath?: string;
@@ -11,11 +23,28 @@ export interface AppOptions {
   now?: string;
   /** Built application to serve at the same origin. */
   distDir?: string;
+  /** Administrator token (user list, superadministrator's usage log); empty: nothing accepts it. */
+  adminToken?: string;
+  adminUsersSegment?: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword?: string;
+  /** Seed the demo farm and accounts into an empty database (default true). */
+  seed?: boolean;
+}
+
+export interface BackendSettings {
+  adminToken: string;
+  adminUsersSegment: string;
+  demoPassword: string;
 }
 
 export interface AppContext {
   db: Db;
   now: () => Date;
+  store: FarmStore;
+  accounts: AccountStore;
+  push: PushHub;
+  settings: BackendSettings;
 }
 
 declare module 'fastify' {
@@ -24,29 +53,91 @@ declare module 'fastify' {
   }
 }
 
+/** Headers the application sends, which a cross-origin preflight must allow. */
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Access-Control-Allow-Origin';
+
 export function buildApp(opts: AppOptions = {}): FastifyInstance {
   const db = openDb(opts.dbPath ?? ':memory:');
-  const ctx: AppContext = { db, now: makeClock(opts.now ?? '') };
+  const ctx: AppContext = {
+    db,
+    now: makeClock(opts.now ?? ''),
+    store: new FarmStore(db),
+    accounts: new AccountStore(db),
+    push: new PushHub(),
+    settings: {
+      adminToken: opts.adminToken ?? '',
+      adminUsersSegment: opts.adminUsersSegment || DEFAULT_ADMIN_USERS_SEGMENT,
+      demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD,
+    },
+  };
+  if (opts.seed !== false) seedDemo(ctx);
 
-  // Fastify's default Ajv strips unknown properties instead of refusing them.
-  const app = Fastify({ logger: false, ajv: { customOptions: { removeAdditional: false } } });
+  const app = Fastify({
+    logger: false,
+    // Fastify's default Ajv strips unknown properties and coerces types; bad input must be refused.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  });
   app.decorate('ctx', ctx);
+  app.decorateRequest('farmAccess', null);
+  app.decorateRequest('account', null);
+  app.addHook('preClose', (done) => {
+    ctx.push.closeAll();
+    done();
+  });
   app.addHook('onClose', () => {
     db.close();
   });
 
+  // The application sends the JSON content type also with an empty body (and on DELETE).
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (String(body).trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    defaultJson(req, String(body), done);
+  });
+  // The operator chat's send-message call is a URL-encoded form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  // Cross-origin callers (the application served elsewhere, a WebView): allow the client's headers.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+
+  installErrorHandlers(app);
+
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
+  app.register(farmRoutes, { prefix: '/api' });
+  app.register(accountRoutes, { prefix: '/api' });
+  app.register(identityRoutes, { prefix: '/dev/identity' });
+  app.register(documentRoutes, { prefix: '/dev/documents' });
+  app.register(pushRoutes, { prefix: '/dev/push' });
+  app.register(crashRoutes, { prefix: '/dev/crash' });
+  app.register(chatRoutes, { prefix: '/dev/chat' });
+
   const dist = opts.distDir ? resolve(opts.distDir) : '';
-  if (dist && existsSync(dist)) {
-    app.register(fastifyStatic, { root: dist, wildcard: false });
+  const serveApp = dist !== '' && existsSync(dist);
+  if (serveApp) app.register(fastifyStatic, { root: dist, wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
     // Unknown non-API paths get the application, so a reload on any screen works.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ message: 'not found' });
-    });
-  }
+    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'not found' });
+  });
   return app;
 }

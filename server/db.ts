@@ -10,6 +10,53 @@ export type Db = Database.Database;
  */
 export const MIGRATIONS: string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  // Farm records: one row per farm (farm-level fields as JSON) and one row per record of any kind
+  // (cows, cow events, calves, fields, alerts, ...). A child record (an event) names its owner by the
+  // owner's row, so renaming a cow (new official tag) keeps its events. body is the record's JSON
+  // object; the record's key lives in id (and, for keys the snapshot carries, also in body).
+  `CREATE TABLE farms (id TEXT PRIMARY KEY, body TEXT NOT NULL);
+   CREATE TABLE records (
+     row INTEGER PRIMARY KEY,
+     farm_id TEXT NOT NULL REFERENCES farms(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     id TEXT NOT NULL,
+     parent INTEGER NOT NULL DEFAULT 0,
+     sort INTEGER NOT NULL,
+     body TEXT NOT NULL,
+     UNIQUE (farm_id, kind, parent, id)
+   );
+   CREATE INDEX records_by_list ON records (farm_id, kind, parent, sort);
+   CREATE TRIGGER records_children AFTER DELETE ON records BEGIN
+     DELETE FROM records WHERE parent = OLD.row;
+   END;`,
+  // Accounts of the farm backend and the identity stand-in. Only hashes of access tokens, session
+  // tokens and passwords are kept here; the access token itself lives in the profile document.
+  `CREATE TABLE accounts (
+     uid TEXT PRIMARY KEY,
+     email TEXT NOT NULL UNIQUE,
+     password_hash TEXT NOT NULL,
+     token_hash TEXT NOT NULL UNIQUE,
+     sort INTEGER NOT NULL,
+     body TEXT NOT NULL
+   );
+   CREATE TABLE farm_access (
+     uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     farm_id TEXT NOT NULL,
+     rights TEXT NOT NULL,
+     sort INTEGER NOT NULL,
+     PRIMARY KEY (uid, farm_id)
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE outbox (id INTEGER PRIMARY KEY, to_addr TEXT NOT NULL, subject TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE TABLE documents (collection TEXT NOT NULL, id TEXT NOT NULL, body TEXT NOT NULL, PRIMARY KEY (collection, id));
+   CREATE TABLE notification_tokens (token TEXT PRIMARY KEY, uid TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE TABLE usage_log (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL);
+   CREATE TABLE crash_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL);
+   CREATE TABLE chat_messages (id INTEGER PRIMARY KEY, bot_token TEXT NOT NULL, chat_id TEXT NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL);`,
 ];
 
 export function openDb(path: string): Db {

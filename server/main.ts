@@ -1,14 +1,31 @@
 import { buildApp } from './app';
-import { settingsFromEnv } from './settings';
+import { demoAccounts } from './demo/accounts';
+import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './settings';
 
 const s = settingsFromEnv();
-const app = buildApp({ dbPath: s.dbPath, now: s.now, distDir: s.distDir });
+const app = buildApp({
+  dbPath: s.dbPath,
+  now: s.now,
+  distDir: s.distDir,
+  adminToken: s.adminToken,
+  adminUsersSegment: s.adminUsersSegment,
+  demoPassword: s.demoPassword,
+});
 
 app
   .listen({ port: s.port, host: s.host })
   .then(() => {
     const shown = s.host === '0.0.0.0' ? 'localhost' : s.host;
     console.log(`Tavo app is being served on http://${shown}:${s.port}`);
+    // The built-in demo password is no secret; one set in the environment is not shown.
+    const password = s.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(TAVO_DEMO_PASSWORD)';
+    console.log('Demo sign-ins (e-mail / password):');
+    for (const a of demoAccounts(s.demoPassword)) console.log(`  ${a.email.padEnd(26)} ${password}   ${a.uid}`);
+    console.log(
+      s.adminToken
+        ? 'Administrator token: taken from TAVO_ADMIN_TOKEN (the user list and the superadministrator usage log accept it).'
+        : 'Administrator token: none (TAVO_ADMIN_TOKEN is empty), so the user list refuses every request.',
+    );
   })
   .catch((err: unknown) => {
     console.error(err);

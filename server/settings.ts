@@ -7,7 +7,16 @@ export interface ServerSettings {
   now: string;
   /** Folder of the built application; empty to serve none. */
   distDir: string;
+  /** Token of the administrators' user list and usage log; empty: nothing accepts it. */
+  adminToken: string;
+  /** Path segment of the administrators' user list. */
+  adminUsersSegment: string;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
 }
+
+export const DEFAULT_ADMIN_USERS_SEGMENT = 'tavoadminuserslistxx';
+export const DEFAULT_DEMO_PASSWORD = 'tavo1234';
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
@@ -16,6 +25,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dbPath: env.TAVO_DB ?? 'data/tavo.sqlite',
     now: env.TAVO_NOW ?? '',
     distDir: env.TAVO_DIST ?? 'dist',
+    adminToken: env.TAVO_ADMIN_TOKEN ?? '',
+    adminUsersSegment: env.TAVO_ADMIN_USERS_SEGMENT || DEFAULT_ADMIN_USERS_SEGMENT,
+    demoPassword: env.TAVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
   };
 }
 

@@ -1,0 +1,684 @@
+// A farm of any size with plausible, deterministic records: cows in every reproductive state with
+// their event histories, bulls, calves with weights, batches, ear-tag stock, fields with their
+// events, alerts, reports, reminders, collars and one device of each type. The demo farm is one
+// of these; benchmarks and load tests ask for bigger ones.
+import { deriveCowState } from '../cow_state';
+import type { FarmStore, JsonObject, Kind } from '../store';
+import { Random } from './random';
+
+export interface FarmSpec {
+  farmId: string;
+  name: string;
+  /** Number of cows (dismissed ones included). */
+  cows: number;
+  seed: number;
+  now: Date;
+  center?: { lat: number; lng: number };
+  town?: string;
+  province?: string;
+  cp?: string;
+  address?: string;
+  phone?: string;
+  showNewTracking?: boolean;
+}
+
+export interface GeneratedRecord {
+  kind: Kind;
+  id: string;
+  body: JsonObject;
+  children?: GeneratedRecord[];
+}
+
+export interface GeneratedFarm {
+  id: string;
+  fields: JsonObject;
+  records: GeneratedRecord[];
+}
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+const COW_NAMES = [
+  'Marela', 'Bonita', 'Moura', 'Pinta', 'Garrida', 'Rubia', 'Estrela', 'Lúa', 'Fermosa', 'Chispa',
+  'Paloma', 'Princesa', 'Vermella', 'Castaña', 'Branca', 'Linda', 'Morena', 'Xoia', 'Bolboreta', 'Canela',
+  'Neve', 'Flor', 'Margarida', 'Perla', 'Raíña', 'Sorte', 'Xeada', 'Brétema', 'Airiña', 'Cereixa',
+  'Ameixa', 'Noela', 'Sabela', 'Iria', 'Carballa', 'Loira', 'Mimosa', 'Roxa', 'Serea', 'Fiona',
+  'Dorna', 'Ribeira', 'Xesta', 'Queixa', 'Rosalía', 'Uxía', 'Mariña', 'Lambona', 'Pomba', 'Trigueira',
+];
+const BULL_NAMES = ['Trasno', 'Bravo', 'Cesar', 'Faro', 'Golfo', 'Lobo', 'Moncho', 'Xabarín', 'Sansón', 'Tizón'];
+const CALF_NAMES = ['Pequena', 'Xouba', 'Faísca', 'Ratiño', 'Nube', 'Pipa', 'Bico', 'Bolita', 'Toxo', 'Rizo'];
+const FIELD_NAMES = [
+  'Agra do Muíño', 'Prado da Fonte', 'Leira Grande', 'Chousa Vella', 'Veiga do Río', 'Monte Baixo',
+  'Cortiña', 'Eido de Arriba', 'Lamela', 'Souto Novo', 'Braña', 'Carballeira',
+];
+const BREEDS: readonly (readonly [string, number])[] = [
+  ['Rubia gallega', 50],
+  ['Limousin', 12],
+  ['Mestiza', 12],
+  ['Holstein/Friesian', 6],
+  ['Cachena', 5],
+  ['Caldelá', 4],
+  ['Vianesa', 3],
+  ['Charolais', 4],
+  ['Asturiana de los valles', 2],
+  ['Blonde D\u2019aquitane', 2],
+];
+const GESTATION: Record<string, number> = {
+  'Holstein/Friesian': 279,
+  Cachena: 283,
+  Caldelá: 283,
+  Vianesa: 283,
+  'Asturiana de los valles': 287,
+  Mestiza: 287,
+  Charolais: 290,
+  'Blonde D\u2019aquitane': 294,
+};
+const EVENT_COMMENTS = ['', '', '', 'Todo ben', 'Revisar en 15 días', 'Sen incidencias', 'Tranquila', 'Avisou o veterinario'];
+const TREATMENTS = ['Desparasitación', 'Vacina IBR', 'Antibiótico (mamite)', 'Vitaminas', 'Antiinflamatorio'];
+
+type Category =
+  | 'heifer'
+  | 'heifer_inseminated'
+  | 'pregnant'
+  | 'prepartum'
+  | 'postpartum'
+  | 'open'
+  | 'heat'
+  | 'inseminated'
+  | 'negative'
+  | 'anomaly'
+  | 'repeat';
+
+/** Share of each category in a herd; every category appears once the herd has 11 cows. */
+const CATEGORY_MIX: readonly (readonly [Category, number])[] = [
+  ['heifer', 10],
+  ['heifer_inseminated', 3],
+  ['pregnant', 22],
+  ['prepartum', 10],
+  ['postpartum', 10],
+  ['open', 12],
+  ['heat', 7],
+  ['inseminated', 12],
+  ['negative', 5],
+  ['anomaly', 4],
+  ['repeat', 5],
+];
+
+interface DayEvent {
+  day: number;
+  type: number;
+  extra: JsonObject;
+  comment?: string;
+}
+
+interface BirthInfo {
+  day: number;
+  id: string;
+  bull: string;
+  count: number;
+}
+
+export function generateFarm(spec: FarmSpec): GeneratedFarm {
+  const rng = new Random(spec.seed);
+  const center = spec.center ?? { lat: 42.6612, lng: -8.113 };
+  const nowMs = spec.now.getTime();
+  const todayMs = Date.UTC(spec.now.getUTCFullYear(), spec.now.getUTCMonth(), spec.now.getUTCDate());
+  const ymd = (day: number): number => {
+    const d = new Date(todayMs + day * DAY_MS);
+    return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+  };
+  const collarTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19) + 'Z';
+  const id = (): string => rng.hex(24);
+  const farmCode = rng.digits(2);
+  let tagSeq = rng.int(10_000_000, 20_000_000);
+  const nextTag = (): string => {
+    tagSeq += rng.int(1, 9);
+    return `ES36${farmCode}${String(tagSeq).padStart(8, '0')}`;
+  };
+  let collarSeq = rng.int(1000, 4000);
+  const collars: { tavo_id: string; dev_eui: string }[] = [];
+  const nextCollar = (): { tavo_id: string; dev_eui: string } => {
+    collarSeq += rng.int(1, 3);
+    const c = { tavo_id: `TV${collarSeq}`, dev_eui: `70b3d5e75e${rng.hex(6)}` };
+    collars.push(c);
+    return c;
+  };
+  const comment = (): string => rng.pick(EVENT_COMMENTS);
+  const records: GeneratedRecord[] = [];
+
+  // ---- batches ----
+  const groups = [
+    { id: id(), name: 'Vacas preñadas', type: 0 },
+    { id: id(), name: 'Xovencas', type: 2 },
+    { id: id(), name: 'Nais con tenreiros', type: 1 },
+    { id: id(), name: 'Cebo', type: 0 },
+  ];
+  for (const g of groups) {
+    records.push({
+      kind: 'group',
+      id: g.id,
+      body: { alerts_enabled: rng.chance(0.7), name: g.name, type: g.type, farm_ids: [spec.farmId] },
+    });
+  }
+  const [gPregnant, gHeifers, gMothers, gFattening] = groups.map((g) => g.id);
+
+  // ---- bulls ----
+  const farmBulls: string[] = [];
+  const externalBulls: string[] = [];
+  const bullCount = Math.max(2, Math.round(spec.cows / 50));
+  for (let i = 0; i < bullCount; i++) {
+    const tag = nextTag();
+    farmBulls.push(tag);
+    const collar = rng.chance(0.6) ? nextCollar() : null;
+    records.push({ kind: 'bull', id: tag, body: bullBody(tag, BULL_NAMES[i % BULL_NAMES.length], 1, collar) });
+  }
+  const externalTags = ['FR/2204/5531', `FR44${rng.digits(8)}`, `ES07${rng.digits(10)}`, `DE09${rng.digits(8)}`];
+  const externalNames = ['Ubalde', 'Hércules', 'Nervión', 'Kaiser'];
+  for (let i = 0; i < Math.max(4, Math.round(spec.cows / 40)); i++) {
+    const tag = i < externalTags.length ? externalTags[i] : `FR${rng.digits(10)}`;
+    externalBulls.push(tag);
+    records.push({
+      kind: 'bull',
+      id: tag,
+      body: bullBody(tag, externalNames[i % externalNames.length], 0, null),
+    });
+  }
+
+  function bullBody(tag: string, name: string, state: number, collar: { tavo_id: string; dev_eui: string } | null): JsonObject {
+    const units = state === 0 ? rng.int(10, 40) : 0;
+    return {
+      name,
+      born_date: ymd(-rng.int(900, 3000)),
+      breed: state === 0 ? rng.pick(['Limousin', 'Blonde D\u2019aquitane', 'Charolais', 'Rubia gallega']) : 'Rubia gallega',
+      official_tag: tag,
+      father: rng.chance(0.5) ? rng.pick(BULL_NAMES) : '',
+      mother: rng.chance(0.5) ? rng.pick(COW_NAMES) : '',
+      m_father: '',
+      m_mother: '',
+      f_father: '',
+      f_mother: '',
+      tavo_id: collar?.tavo_id ?? '',
+      devEUI: collar?.dev_eui ?? '',
+      state,
+      description: state === 0 ? 'Seme de centro de inseminación' : '',
+      dose_price: state === 0 ? rng.real(12, 45) : 0.5,
+      dose_remaining: state === 0 ? rng.int(0, units) : 0,
+      dose_units: units,
+      animal_group_id: '',
+      dismiss_reason: '',
+      dismiss_date: '',
+    };
+  }
+
+  // ---- cows ----
+  const categories: Category[] = [];
+  for (const [c] of CATEGORY_MIX) if (categories.length < spec.cows) categories.push(c);
+  while (categories.length < spec.cows) categories.push(rng.weighted(CATEGORY_MIX));
+
+  const cowTags: string[] = [];
+  const collaredCows = new Set<string>();
+  const byCategory = new Map<Category, string[]>();
+  const births: { cow: string; breed: string; group: string; b: BirthInfo }[] = [];
+  const dismissedQuota = Math.max(1, Math.round(spec.cows / 30));
+  let dismissed = 0;
+
+  for (let i = 0; i < spec.cows; i++) {
+    const cat = categories[i];
+    const tag = nextTag();
+    cowTags.push(tag);
+    byCategory.set(cat, [...(byCategory.get(cat) ?? []), tag]);
+    const breed = rng.weighted(BREEDS);
+    const G = GESTATION[breed] ?? 291;
+    const events: DayEvent[] = [];
+    const cowBirths: BirthInfo[] = [];
+    let fallbackState = 0;
+
+    const insemination = (day: number): string => {
+      const kind = rng.weighted([
+        [0, 65],
+        [1, 25],
+        [8, 10],
+      ] as const);
+      if (kind === 0) {
+        const bull = rng.pick(externalBulls);
+        events.push({ day, type: 0, extra: { bull, sexed: rng.chance(0.2), doses: rng.chance(0.1) ? 2 : 1 } });
+        return bull;
+      }
+      if (kind === 1) {
+        const bull = rng.pick(farmBulls);
+        events.push({ day, type: 1, extra: { bull } });
+        return bull;
+      }
+      const bull = rng.pick(externalBulls);
+      const donor = cowTags.length > 1 ? cowTags[rng.int(0, cowTags.length - 2)] : '';
+      events.push({ day, type: 8, extra: { bull, donor_mother: donor } });
+      return bull;
+    };
+    const pregnancy = (ins: number): void => {
+      events.push({ day: Math.min(-1, ins + rng.int(32, 45)), type: 5, extra: { diag_type: 1 } });
+    };
+    const birth = (day: number, bull: string): void => {
+      const b: BirthInfo = { day, id: id(), bull, count: rng.chance(0.03) ? 2 : 1 };
+      cowBirths.push(b);
+      events.push({
+        day,
+        type: 3,
+        extra: { difficulty: rng.weighted([[0, 80], [1, 15], [2, 5]] as const), number_animals: b.count, bull },
+      });
+    };
+    /** Complete cycles ending in a birth on day b, going back `parity` births; yields the first insemination day. */
+    const chain = (b: number, parity: number): number => {
+      let first = b;
+      let anchor = b;
+      for (let p = 0; p < parity; p++) {
+        const ins = anchor - G;
+        if (rng.chance(0.4)) events.push({ day: ins - rng.int(0, 1), type: 2, extra: {} });
+        const bull = insemination(ins);
+        pregnancy(ins);
+        if (rng.chance(0.6)) events.push({ day: anchor - 60, type: 7, extra: { dry_type: rng.int(0, 1) } });
+        birth(anchor, bull);
+        if (p > 0 && rng.chance(0.2)) {
+          events.push({ day: anchor + rng.int(5, 20), type: 4, extra: { anomaly_type: rng.int(0, 7) } });
+        }
+        first = ins;
+        anchor = ins - rng.int(60, 130);
+      }
+      return first;
+    };
+
+    let firstIns = 0;
+    let heiferAge = 0;
+    switch (cat) {
+      case 'heifer':
+        heiferAge = rng.int(200, 700);
+        if (rng.chance(0.4)) events.push({ day: -rng.int(1, 60), type: 2, extra: {} });
+        if (rng.chance(0.3)) fallbackState = 6;
+        break;
+      case 'heifer_inseminated': {
+        heiferAge = rng.int(430, 650);
+        const ins = -rng.int(1, 30);
+        if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
+        insemination(ins);
+        break;
+      }
+      case 'pregnant':
+      case 'prepartum': {
+        const ins = cat === 'pregnant' ? -rng.int(40, G - 62) : -rng.int(G - 58, G - 3);
+        insemination(ins);
+        pregnancy(ins);
+        if (cat === 'prepartum' && rng.chance(0.8)) {
+          events.push({ day: Math.min(-1, ins + G - 60), type: 7, extra: rng.chance(0.8) ? { dry_type: rng.int(0, 1) } : {} });
+        }
+        if (rng.chance(0.25)) heiferAge = -ins + rng.int(430, 600);
+        else firstIns = chain(ins - rng.int(55, 120), rng.int(1, 4));
+        break;
+      }
+      case 'postpartum':
+        firstIns = chain(-rng.int(1, 29), rng.int(1, 4));
+        break;
+      case 'open':
+        firstIns = chain(-rng.int(31, 90), rng.int(1, 4));
+        break;
+      case 'repeat':
+        firstIns = chain(-rng.int(200, 400), rng.int(2, 5));
+        break;
+      case 'heat':
+        firstIns = chain(-rng.int(50, 110), rng.int(1, 4));
+        events.push({ day: -rng.int(0, 4), type: 2, extra: {} });
+        break;
+      case 'inseminated': {
+        firstIns = chain(-rng.int(60, 140), rng.int(1, 4));
+        const ins = -rng.int(1, 34);
+        if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
+        insemination(ins);
+        break;
+      }
+      case 'negative': {
+        firstIns = chain(-rng.int(90, 170), rng.int(1, 4));
+        const ins = -rng.int(45, 70);
+        insemination(ins);
+        events.push({ day: Math.min(-1, ins + rng.int(30, 40)), type: 5, extra: { diag_type: 0 } });
+        break;
+      }
+      case 'anomaly':
+        firstIns = chain(-rng.int(20, 120), rng.int(1, 4));
+        events.push({ day: -rng.int(1, 15), type: 4, extra: { anomaly_type: rng.pick([0, 1, 2, 3, 5, 6, 9]) } });
+        break;
+    }
+    if (rng.chance(0.25)) {
+      events.push({ day: -rng.int(1, 200), type: 9, extra: {}, comment: rng.pick(TREATMENTS) });
+    }
+    const birthdayDay = heiferAge > 0 ? -heiferAge : firstIns - rng.int(430, 560);
+    const kept = events.filter((e) => e.day > birthdayDay + (e.type === 9 ? 30 : 200));
+
+    const eventRecords: GeneratedRecord[] = kept
+      .sort((a, b) => a.day - b.day)
+      .map((e) => {
+        const birthId = e.type === 3 ? cowBirths.find((b) => b.day === e.day)?.id : undefined;
+        return { kind: 'cow_event' as const, id: birthId ?? id(), body: cowEventBody(ymd(e.day), e.type, e.comment ?? comment(), e.extra) };
+      });
+    const st = deriveCowState(eventRecords.map((r) => r.body), { state: fallbackState, last_event_date: 0 });
+
+    const canDismiss = (cat === 'repeat' || cat === 'open' || cat === 'negative') && dismissed < dismissedQuota;
+    const isDismissed = canDismiss && rng.chance(0.5);
+    if (isDismissed) dismissed++;
+    const collar = !isDismissed && rng.chance(0.85) ? nextCollar() : null;
+    if (collar) collaredCows.add(tag);
+    const group =
+      isDismissed ? '' : cat === 'pregnant' || cat === 'prepartum' ? gPregnant : heiferAge > 0 ? gHeifers : cat === 'postpartum' ? gMothers : '';
+    const named = rng.chance(0.8);
+    records.push({
+      kind: 'cow',
+      id: tag,
+      body: {
+        born_date: ymd(birthdayDay),
+        breed,
+        description: rng.chance(0.15) ? rng.pick(['Moi mansa', 'Boa nai', 'Coxea un pouco', 'Comprada en Silleda']) : '',
+        f_father: '',
+        f_mother: '',
+        father: rng.chance(0.4) ? rng.pick([...farmBulls, ...externalBulls]) : '',
+        last_event_date: st.last_event_date,
+        m_father: '',
+        m_mother: rng.chance(0.2) ? rng.pick(COW_NAMES) : '',
+        mother: rng.chance(0.4) && cowTags.length > 1 ? cowTags[rng.int(0, cowTags.length - 2)] : '',
+        name: named ? COW_NAMES[i % COW_NAMES.length] + (i >= COW_NAMES.length ? ` ${Math.floor(i / COW_NAMES.length) + 1}` : '') : '',
+        official_tag: tag,
+        devEUI: collar?.dev_eui ?? '',
+        tavo_id: collar?.tavo_id ?? '',
+        state: st.state,
+        animal_group_id: group,
+        dismiss_reason: isDismissed ? rng.pick(['sale_for_meat', 'unproductive', 'infertility', 'lame', 'death']) : '',
+        dismiss_date: isDismissed ? String(ymd(-rng.int(5, 200))) : '',
+      },
+      children: eventRecords,
+    });
+    for (const b of cowBirths) if (b.day > -240) births.push({ cow: tag, breed, group, b });
+  }
+
+  // ---- calves ----
+  const calfTags: string[] = [];
+  for (const { cow, breed, b } of births) {
+    for (let n = 0; n < b.count; n++) {
+      const age = -b.day;
+      const alive = !rng.chance(0.04);
+      const birthWeight = rng.int(30, 48);
+      const tag = age > 20 && alive ? nextTag() : '';
+      if (tag) calfTags.push(tag);
+      const events: GeneratedRecord[] = [
+        { kind: 'calf_event', id: id(), body: { date: ymd(b.day), event_type: 0, weight: birthWeight, weight_type: 0 } },
+      ];
+      let weight = birthWeight;
+      if (alive) {
+        for (let d = 60; d < age; d += 60) {
+          weight = Math.round(birthWeight + d * rng.real(0.9, 1.3));
+          const type = d >= 210 ? 1 : d >= 180 ? 2 : 3;
+          events.push({ kind: 'calf_event', id: id(), body: { date: ymd(b.day + d), event_type: 0, weight: weight + 0.5, weight_type: type } });
+        }
+        if (age > 10 && rng.chance(0.15)) {
+          const d = b.day + rng.int(3, Math.min(age - 1, 40));
+          events.push({ kind: 'calf_event', id: id(), body: { date: ymd(d), event_type: 1, name: 'Diarrea', notes: 'Soro oral' } });
+          events.push({
+            kind: 'calf_event',
+            id: id(),
+            body: { date: ymd(d + 1), event_type: 2, name: 'Electrolitos', dose: '2 l/día', notes: '' },
+          });
+        }
+      } else {
+        events.push({ kind: 'calf_event', id: id(), body: { date: ymd(b.day), event_type: 0, weight: birthWeight, weight_type: 5 } });
+      }
+      const collar = alive && age > 90 && rng.chance(0.3) ? nextCollar() : null;
+      records.push({
+        kind: 'calf',
+        id: id(),
+        body: {
+          devEUI: collar?.dev_eui ?? '',
+          birth_id: b.id,
+          name: rng.chance(0.4) ? rng.pick(CALF_NAMES) : '',
+          tavo_id: collar?.tavo_id ?? '',
+          official_tag: tag,
+          born_date: ymd(b.day),
+          breed,
+          father: b.bull,
+          mother: cow,
+          m_father: '',
+          m_mother: '',
+          f_father: '',
+          f_mother: '',
+          weight,
+          state: alive ? 1 : 0,
+          sex: rng.int(0, 1),
+          description: '',
+          dismiss_reason: alive ? '' : 'death',
+          dismiss_date: alive ? '' : String(ymd(b.day)),
+          animal_group_id: alive && age > 180 ? gFattening : alive ? gMothers : '',
+        },
+        children: events,
+      });
+    }
+  }
+
+  // ---- fields ----
+  const fieldCount = Math.max(4, Math.round(spec.cows / 25));
+  for (let i = 0; i < fieldCount; i++) {
+    const fid = id();
+    const angle = (2 * Math.PI * i) / fieldCount + rng.next() * 0.4;
+    const dist = 0.004 + rng.next() * 0.008;
+    const c = { lat: center.lat + Math.sin(angle) * dist, lng: center.lng + Math.cos(angle) * dist * 1.35 };
+    const vertices = rng.int(4, 6);
+    const pts: string[] = [];
+    for (let v = 0; v < vertices; v++) {
+      const a = (2 * Math.PI * v) / vertices + rng.next() * 0.3;
+      const r = 0.0008 + rng.next() * 0.0009;
+      pts.push((c.lat + Math.sin(a) * r).toFixed(6), (c.lng + Math.cos(a) * r * 1.35).toFixed(6));
+    }
+    const events: GeneratedRecord[] = [];
+    let day = -rng.int(300, 400);
+    while (day < -5) {
+      const type = rng.weighted([[0, 2], [1, 1], [2, 1], [3, 1], [4, 1], [5, 1], [6, 3], [7, 2], [8, 4], [9, 3]] as const);
+      const len = rng.int(0, type === 8 ? 20 : 2);
+      const base = { date_init: ymd(day), date_end: ymd(Math.min(day + len, 0)) };
+      let body: JsonObject;
+      if (type === 6) {
+        body = {
+          type,
+          subtype: rng.int(0, 2),
+          ...base,
+          bales: rng.int(0, 80),
+          roll: rng.int(0, 40),
+          trailers: rng.int(1, 12),
+          tons: rng.int(2, 60),
+          notes: rng.pick(['', 'Boa colleita', 'Choveu o segundo día']),
+        };
+      } else if (type === 8) {
+        body = { type, ugm: rng.int(4, 40), ...base, notes: rng.pick(['', 'Lote de xovencas', 'Vacas secas']) };
+      } else {
+        body = { type, ...base, notes: rng.pick(['', '', 'Xurro', 'Cal', 'Millo forraxeiro', 'Raigrás']) };
+      }
+      events.push({ kind: 'field_event', id: id(), body });
+      day += rng.int(25, 90);
+    }
+    records.push({
+      kind: 'field',
+      id: fid,
+      body: { name: FIELD_NAMES[i % FIELD_NAMES.length] + (i >= FIELD_NAMES.length ? ` ${i + 1}` : ''), points: pts.join('::'), alert_enabled: rng.chance(0.5) },
+      children: events,
+    });
+  }
+
+  // ---- alerts, reports, tracking ----
+  const some = (cat: Category): string[] => byCategory.get(cat) ?? [];
+  const alertTargets: [number, string[]][] = [
+    [0, [...some('heat'), ...some('inseminated')]],
+    [1, cowTags],
+    [2, some('prepartum')],
+    [3, cowTags],
+    [4, cowTags],
+    [5, some('anomaly')],
+    [6, some('anomaly').length ? some('anomaly') : cowTags],
+    [7, some('heat').length ? some('heat') : cowTags],
+    [8, cowTags],
+    [9, cowTags],
+    [10, some('prepartum').length ? some('prepartum') : cowTags],
+    [11, some('postpartum').length ? some('postpartum') : cowTags],
+  ];
+  const alertCount = Math.max(24, Math.round(spec.cows / 5));
+  const alerts: { hoursAgo: number; type: number; tag: string }[] = [];
+  for (let i = 0; i < alertCount; i++) {
+    const [type, pool] = i < alertTargets.length ? alertTargets[i] : rng.pick(alertTargets);
+    // Collar alerts come from cows that wear one.
+    const withCollar = pool.filter((t) => collaredCows.has(t));
+    const tag = rng.pick(withCollar.length ? withCollar : pool.length ? pool : cowTags);
+    alerts.push({ hoursAgo: i < 8 ? rng.int(1, 30) : rng.int(31, 14 * 24), type, tag });
+  }
+  alerts.sort((a, b) => b.hoursAgo - a.hoursAgo);
+  for (const a of alerts) {
+    records.push({
+      kind: 'alert',
+      id: id(),
+      body: {
+        official_tag: a.tag,
+        probability: rng.real(40, 99),
+        alert_type: a.type,
+        status: a.hoursAgo <= 30 ? 0 : rng.weighted([[1, 1], [2, 2]] as const),
+        date: nowMs - a.hoursAgo * HOUR_MS - rng.int(0, 59) * 60_000,
+      },
+    });
+  }
+  const variation = (tag: string, kind: 'heat' | 'sick' | 'birth'): void => {
+    records.push({
+      kind,
+      id: id(),
+      body: {
+        duration: rng.int(1, 16),
+        window_ia: kind === 'heat' ? Math.floor((nowMs + rng.int(2, 14) * HOUR_MS) / 60_000) * 60_000 : 0,
+        official_tag: tag,
+        probability: rng.pick([100, 100, 50, 50, 0, 75]),
+        status: rng.pick([1, 1, 2, 3, 4]),
+        variation: kind === 'sick' ? rng.int(12, 48) : rng.int(0, 30),
+      },
+    });
+  };
+  for (const t of [...some('heat'), ...some('inseminated').slice(0, 2)]) variation(t, 'heat');
+  for (const t of [...some('anomaly'), ...some('repeat').slice(0, 1)]) variation(t, 'sick');
+  for (const t of some('prepartum').slice(0, 5)) variation(t, 'birth');
+  for (const t of [...some('heat').slice(0, 2), ...some('anomaly').slice(0, 1), ...some('prepartum').slice(0, 1)]) {
+    records.push({ kind: 'tracking', id: t, body: {} });
+  }
+
+  // ---- reminders ----
+  const reminderTexts = [
+    'Chamar ao veterinario para diagnósticos',
+    'Revisar cercado da Agra do Muíño',
+    'Vacinación do rabaño',
+    'Secar vaca',
+    'Pesar tenreiros',
+    'Desparasitar xovencas',
+    'Pedir doses de seme',
+    'Cambiar batería da pasarela',
+  ];
+  for (let i = 0; i < Math.max(8, Math.round(spec.cows / 20)); i++) {
+    records.push({
+      kind: 'reminder',
+      id: id(),
+      body: {
+        date: ymd(rng.int(-7, 30)),
+        comment: reminderTexts[i % reminderTexts.length],
+        animal: i % 3 === 0 ? 'herd' : rng.pick(cowTags),
+        notify: rng.chance(0.6),
+      },
+    });
+  }
+
+  // ---- devices: one of each type, more gateways for big farms ----
+  const eui = (): string => `a84041${rng.hex(10)}`;
+  const device = (type: number, name: string, extra: JsonObject = {}, alerts: boolean | null = null): void => {
+    const dev = eui();
+    const body: JsonObject = { dev_eui: dev, name, sensor_type: type, alerts_enabled: alerts ?? rng.chance(0.5), ...extra };
+    records.push({ kind: 'sensor', id: dev, body });
+  };
+  const gatewayAt = (dLat: number, dLng: number): JsonObject => ({
+    last_seen_date: collarTime(nowMs - rng.int(1, 20) * 60_000),
+    location: `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`,
+    battery: rng.real(55, 99),
+  });
+  device(0, 'Zuno paridoira', { zuno_id: `ZN${rng.digits(4)}` }, true);
+  device(1, 'Vibración muiño');
+  device(2, 'Temperatura cortello');
+  device(3, 'Calidade do aire nave');
+  device(4, 'CO2 nave nova');
+  device(5, 'Sonda auga bebedoiro', { q_letter: 'A' });
+  device(6, 'Silo penso 1', { silo_height: rng.real(6, 10), silo_diameter: rng.real(2.2, 3.5), grain_density: rng.real(0.6, 0.8) });
+  device(7, 'Silo penso 2', { silo_height: rng.real(6, 10), silo_diameter: rng.real(2.2, 3.5), grain_density: rng.real(0.6, 0.8) });
+  device(8, 'Humidade palleira');
+  device(9, 'Depósito auga', { capacity: rng.real(3000, 9000), q_letter: 'B' });
+  device(10, 'Foxa de xurro', { capacity: rng.real(50, 300), q_letter: 'C' });
+  device(11, 'Pasarela nave', gatewayAt(0.0004, 0.0003), true);
+  device(12, 'Son cortello');
+  device(13, 'Luz nave');
+  device(14, 'Luz exterior');
+  device(15, 'CO2 cortello');
+  device(16, 'Control bomba');
+  device(17, 'Contador auga');
+  device(18, 'Silo Pelvaro', { silo_height: rng.real(6, 10), silo_diameter: rng.real(2.2, 3.5), grain_density: rng.real(0.6, 0.8) });
+  device(19, 'Tanque Pelvaro', { capacity: rng.real(1000, 5000), q_letter: 'D' });
+  for (let g = 1; g < Math.max(2, Math.round(spec.cows / 200)); g++) {
+    device(11, `Pasarela ${FIELD_NAMES[g % FIELD_NAMES.length]}`, gatewayAt(rng.real(-0.01, 0.01), rng.real(-0.012, 0.012)), true);
+  }
+
+  // ---- collars in stock and the register of collars ----
+  for (let i = 0; i < Math.max(6, Math.round(spec.cows / 20)); i++) nextCollar();
+  for (const c of collars) records.push({ kind: 'tavo', id: c.tavo_id, body: { tavo_id: c.tavo_id, dev_eui: c.dev_eui } });
+
+  // ---- ear-tag stock: some already used by calves, the rest free ----
+  const stock = [...calfTags.slice(0, 5)];
+  for (let i = 0; i < Math.max(20, Math.round(spec.cows / 6)); i++) stock.push(nextTag());
+
+  const fields: JsonObject = {
+    name: spec.name,
+    phone: spec.phone ?? `+34 986 ${rng.digits(3)} ${rng.digits(3)}`,
+    address: spec.address ?? `Lugar de ${rng.pick(['A Pena', 'O Souto', 'Vilanova', 'A Igrexa'])}, ${rng.int(1, 40)}`,
+    rega: `ES36${farmCode}${rng.digits(8)}`,
+    town: spec.town ?? 'Lalín',
+    cp: spec.cp ?? '36500',
+    nif: `B36${rng.digits(6)}`,
+    province: spec.province ?? 'Pontevedra',
+    brand: '',
+    hide_sensors: false,
+    show_new_tracking: spec.showNewTracking ?? false,
+    lora_server: `lora-eu-${rng.int(1, 4)}`,
+    official_tag_stock: stock,
+  };
+  return { id: spec.farmId, fields, records };
+}
+
+function cowEventBody(date: number, type: number, comment: string, extra: JsonObject): JsonObject {
+  switch (type) {
+    case 0:
+      return { date, comment, bull: extra.bull ?? '', sexed: extra.sexed ?? false, doses: extra.doses ?? 1, event_type: 0 };
+    case 1:
+      return { date, comment, bull: extra.bull ?? '', event_type: 1 };
+    case 3:
+      return { date, comment, difficulty: extra.difficulty ?? 0, number_animals: extra.number_animals ?? 1, bull: extra.bull ?? '', event_type: 3 };
+    case 4:
+      return { date, anomaly_type: extra.anomaly_type ?? 9, comment, event_type: 4 };
+    case 5:
+      return { date, comment, diag_type: extra.diag_type ?? 0, event_type: 5 };
+    case 7:
+      return 'dry_type' in extra ? { date, comment, event_type: 7, dry_type: extra.dry_type } : { date, comment, event_type: 7 };
+    case 8:
+      return { date, bull: extra.bull ?? '', donor_mother: extra.donor_mother ?? '', comment, event_type: 8 };
+    default:
+      return { date, comment, event_type: type };
+  }
+}
+
+/** Writes a generated farm into the store, in one transaction. */
+export function writeFarm(store: FarmStore, farm: GeneratedFarm): void {
+  store.tx(() => {
+    store.createFarm(farm.id, farm.fields);
+    for (const r of farm.records) {
+      const row = store.insert(farm.id, r.kind, r.id, r.body);
+      for (const c of r.children ?? []) store.insert(farm.id, c.kind, c.id, c.body, row.row);
+    }
+  });
+}

@@ -1,0 +1,60 @@
+// Seeds an empty database with the demo farms and accounts; dates are relative to the server's "now".
+import { hashPassword } from '../accounts';
+import type { AppContext } from '../app';
+import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
+import { generateFarm, writeFarm } from './generate';
+
+export const DEMO_SEED = 20260512;
+
+// The demo accounts share one public password; deriving its hash once per process keeps the many
+// short-lived test backends quick.
+const hashes = new Map<string, string>();
+function demoHash(password: string): string {
+  let h = hashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    hashes.set(password, h);
+  }
+  return h;
+}
+
+export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 'settings'>): boolean {
+  if (ctx.store.farmCount() > 0 || ctx.accounts.count() > 0) return false;
+  const now = ctx.now();
+  ctx.store.tx(() => {
+    writeFarm(
+      ctx.store,
+      generateFarm({
+        farmId: DEMO_FARM_ID,
+        name: 'Granxa A Pena',
+        cows: 150,
+        seed: DEMO_SEED,
+        now,
+        center: { lat: 42.6612, lng: -8.113 },
+        town: 'Lalín',
+        province: 'Pontevedra',
+        cp: '36500',
+        address: 'Lugar da Pena, 12',
+      }),
+    );
+    writeFarm(
+      ctx.store,
+      generateFarm({
+        farmId: SECOND_FARM_ID,
+        name: 'Granxa O Souto',
+        cows: 30,
+        seed: DEMO_SEED + 1,
+        now,
+        center: { lat: 42.696, lng: -8.246 },
+        town: 'Silleda',
+        province: 'Pontevedra',
+        cp: '36540',
+        address: 'O Souto, 3',
+        showNewTracking: true,
+      }),
+    );
+    const passwordHash = demoHash(ctx.settings.demoPassword);
+    for (const a of demoAccounts(ctx.settings.demoPassword)) ctx.accounts.create({ ...a, passwordHash });
+  });
+  return true;
+}
