@@ -1,0 +1,77 @@
+// The current farm snapshot, replaced whole by each load (start-up and every reloading write).
+import type { FarmModel } from '../models/farm_model';
+import { ApiService } from '../services/api_service';
+import { Notifier } from './notifier';
+import { ReadySignal } from './ready_signal';
+import { UserProvider } from './user_provider';
+import { UtilProvider } from './util_provider';
+
+export type FarmFetcher = () => Promise<FarmModel | null>;
+
+export class FarmProvider extends Notifier {
+  private static shared: FarmProvider | null = null;
+
+  static get instance(): FarmProvider {
+    return (FarmProvider.shared ??= new FarmProvider());
+  }
+
+  readySignal = new ReadySignal();
+  /** None when made, after a reset and after a fetch answered with a failure status. */
+  farm: FarmModel | null = null;
+  /**
+   * The error of the last load that got no usable answer (no connection, or a body that is not
+   * a farm snapshot). The waiters are released all the same, so a screen can offer to try again;
+   * `farm` then keeps what it held. Cleared when a load starts or stores a snapshot.
+   */
+  error: unknown = null;
+  private generation = 0;
+  private fetcher: FarmFetcher;
+
+  constructor(fetcher?: FarmFetcher) {
+    super();
+    this.fetcher = fetcher ?? (() => ApiService.instance.getFarm());
+  }
+
+  get isReady(): boolean {
+    return this.readySignal.isCompleted;
+  }
+
+  /**
+   * Fetches the farm and stores it. A load overtaken by a reset, a sign-out, an account or a
+   * backend switch stores nothing: its snapshot may belong to another account or backend.
+   */
+  async loadFarm(): Promise<void> {
+    if (this.readySignal.isCompleted) this.readySignal = new ReadySignal();
+    this.error = null;
+    this.notify();
+    const started = this.stamp();
+    let farm: FarmModel | null;
+    try {
+      farm = await this.fetcher();
+    } catch (e) {
+      if (this.stamp() === started) {
+        this.error = e;
+        this.readySignal.complete();
+        this.notify();
+      }
+      throw e;
+    }
+    if (this.stamp() !== started) return;
+    this.farm = farm;
+    this.readySignal.complete();
+    this.notify();
+  }
+
+  /** Empties the holder; whoever waits on the old signal is not released by later loads. */
+  reset(): void {
+    this.farm = null;
+    this.error = null;
+    this.readySignal = new ReadySignal();
+    this.generation++;
+    this.notify();
+  }
+
+  private stamp(): string {
+    return `${this.generation}:${UserProvider.instance.epoch}:${UtilProvider.instance.epoch}`;
+  }
+}

@@ -1,0 +1,94 @@
+// The farm fetch and the account's own writes: user and farm profile, usage log, push token.
+import { FarmModel } from '../../models/farm_model';
+import type { UserModel } from '../../models/user_model';
+import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
+import { parseJson } from '../../util/json_read';
+import { ApiCore } from './api_core';
+import { p } from './url';
+
+/** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
+export function kilobytes(text: string): string {
+  return (new TextEncoder().encode(text).length / 1024).toFixed(2);
+}
+
+/** The farm profile fields that updateFarmProfile sends, in order; none goes out as null. */
+export interface FarmProfileFields {
+  address: string | null;
+  cp: string | null;
+  name: string | null;
+  nif: string | null;
+  phone: string | null;
+  province: string | null;
+  rega: string | null;
+  town: string | null;
+}
+
+export class AccountEndpoints extends ApiCore {
+  /** The whole farm snapshot, or none on a failure status. It never reloads: it is the reload. */
+  getFarm(): Promise<FarmModel | null> {
+    return this.road({
+      label: 'getFarm',
+      method: 'GET',
+      url: this.farmUrl(''),
+      read: async (res) => {
+        const text = await res.text();
+        DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
+        return FarmModel.fromJson(parseJson(text));
+      },
+      failure: () => null,
+    });
+  }
+
+  /** PUT of the given record's profile fields to the current account (not the record's id). */
+  updateUserProfile(user: UserModel): Promise<void> {
+    return this.write({
+      label: 'updateUserProfile',
+      method: 'PUT',
+      url: this.userUrl(this.userId),
+      body: { json: user.toJson() },
+    });
+  }
+
+  /** PUT to the current farm (not the record's id); reloads after success. */
+  updateFarmProfile(farm: FarmProfileFields): Promise<void> {
+    const keys = ['address', 'cp', 'name', 'nif', 'phone', 'province', 'rega', 'town'] as const;
+    const body: Record<string, string | null> = {};
+    for (const k of keys) body[k] = farm[k] ?? null;
+    return this.write({
+      label: 'updateFarmProfile',
+      method: 'PUT',
+      url: this.farmUrl(''),
+      body: { json: body },
+      reload: 'afterSuccess',
+    });
+  }
+
+  /**
+   * Posts the usage log as it stands. `userId` is the signed-in identity's, which differs from
+   * the account's while the superadministrator works as another; he sends the administrator token.
+   */
+  saveUserUsage(usage: string, userId: string): Promise<void> {
+    const token = userId === this.settings.superadminUserId ? this.settings.adminToken : this.token;
+    return this.write({
+      label: 'saveUserUsage',
+      method: 'POST',
+      url: this.farmUrl(p`/logger/user-action`, { userId }),
+      headers: { Authorization: `Token ${token}`, 'Content-type': 'application/json' },
+      body: { text: usage },
+    });
+  }
+
+  /** Never reported; a token the backend already knows (409) is one line. */
+  saveNotificationToken(token: string): Promise<void> {
+    return this.write({
+      label: 'saveNotificationToken',
+      method: 'POST',
+      url: this.userUrl(this.userId, p`/notification-tokens/${token}`),
+      report: false,
+      trace: (f) => {
+        if (f.status === 409) DebugUtils.printC('Notification token is already saved', { color: ConsoleColor.magenta });
+        else this.printFailureTrace('saveNotificationToken', f);
+      },
+    });
+  }
+}

@@ -1,0 +1,256 @@
+// The one road of every farm-backend request: compose, send once, test the status, and on
+// failure report to the operator chat, trace in magenta, reload where the rule says, and yield
+// the operation's failure value. Transport failures and unreadable success bodies are not
+// caught: the operation rejects without report, trace or reload.
+import { config } from '../../config';
+import { FarmProvider } from '../../providers/farm_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { UtilProvider } from '../../providers/util_provider';
+import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
+import { parseJson } from '../../util/json_read';
+import { encodeSegment, queryText, type PathText, type QueryPairs } from './url';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * after success: reload only when the status test passed; always: whatever the outcome (after
+ * the report and trace on a failure); none: never.
+ */
+export type ReloadRule = 'afterSuccess' | 'always' | 'none';
+
+export interface ApiSettings {
+  devBackendUrl: string;
+  prodBackendUrl: string;
+  chatApiUrl: string;
+  chatBotToken: string;
+  chatId: string;
+  adminToken: string;
+  adminUsersSegment: string;
+  superadminUserId: string;
+}
+
+export function defaultApiSettings(): ApiSettings {
+  return {
+    devBackendUrl: config.devBackendUrl,
+    prodBackendUrl: config.prodBackendUrl,
+    chatApiUrl: config.chatApiUrl,
+    chatBotToken: config.chatBotToken,
+    chatId: config.chatId,
+    adminToken: config.adminToken,
+    adminUsersSegment: config.adminUsersSegment,
+    superadminUserId: config.superadminUserId,
+  };
+}
+
+export interface ApiOptions {
+  fetch?: FetchFn;
+  settings?: Partial<ApiSettings>;
+}
+
+export type Headers = Record<string, string>;
+
+/** A response whose body is read once, on demand, in the charset its content type names. */
+export class BackendResponse {
+  readonly status: number;
+  private body: Promise<string> | null = null;
+
+  constructor(private readonly response: Response) {
+    this.status = response.status;
+  }
+
+  text(): Promise<string> {
+    this.body ??= this.response.arrayBuffer().then((b) => decodeBody(new Uint8Array(b), this.response.headers.get('content-type')));
+    return this.body;
+  }
+
+  async json(): Promise<unknown> {
+    return parseJson(await this.text());
+  }
+}
+
+function latin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return out;
+}
+
+/** The body in the named charset; Latin-1 when the content type names none (or an unknown one). */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? '';
+  if (charset === '' || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') return latin1(bytes);
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    return latin1(bytes);
+  }
+}
+
+export type RequestBody = { json: unknown } | { text: string };
+
+export interface Failure {
+  url: string;
+  headers: Headers;
+  status: number;
+  body: string;
+}
+
+export interface Road<T> {
+  /** The operation's name in the failure trace. */
+  label: string;
+  method: HttpMethod;
+  url: string;
+  /** The standard headers when not given. */
+  headers?: Headers;
+  body?: RequestBody;
+  /** "none" when not given; a function decides per status (e.g. no reload after a 409). */
+  reload?: ReloadRule | ((status: number, ok: boolean) => boolean);
+  /** false: the failure is never posted to the operator chat. */
+  report?: boolean;
+  /** Replaces the standard magenta failure trace. */
+  trace?: (failure: Failure) => void;
+  /** The result on success, read after any reload. */
+  read: (response: BackendResponse) => T | Promise<T>;
+  /** The failure value; may throw (the collar's last-activity read). */
+  failure: (failure: Failure) => T;
+}
+
+export type WriteRoad = Omit<Road<void>, 'read' | 'failure'>;
+
+export class ApiCore {
+  private fetchFn: FetchFn;
+  settings: ApiSettings;
+
+  constructor(options: ApiOptions = {}) {
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.settings = { ...defaultApiSettings(), ...options.settings };
+  }
+
+  /** Tests point the client at a development backend on 127.0.0.1. */
+  configure(options: ApiOptions): void {
+    if (options.fetch) this.fetchFn = options.fetch;
+    if (options.settings) this.settings = { ...this.settings, ...options.settings };
+  }
+
+  get userId(): string {
+    return UserProvider.instance.user?.id ?? '';
+  }
+
+  get farmId(): string {
+    return UserProvider.instance.user?.currentFarm?.id ?? '';
+  }
+
+  get userName(): string {
+    return UserProvider.instance.user?.name ?? '';
+  }
+
+  get token(): string {
+    return UserProvider.instance.user?.accessToken ?? '';
+  }
+
+  get backendUrl(): string {
+    return UtilProvider.instance.developmentBackend ? this.settings.devBackendUrl : this.settings.prodBackendUrl;
+  }
+
+  get headers(): Headers {
+    return { Authorization: `Token ${this.token}`, 'Content-type': 'application/json' };
+  }
+
+  /** base/farms/{farm}{path}?{before&}user_id={user}{&after}; the user id is the account's unless given. */
+  farmUrl(path: PathText | '', query: { before?: QueryPairs; after?: QueryPairs; userId?: string } = {}): string {
+    const pairs: QueryPairs = [...(query.before ?? []), ['user_id', query.userId ?? this.userId], ...(query.after ?? [])];
+    return `${this.backendUrl}/farms/${encodeSegment(this.farmId)}${path}?${queryText(pairs)}`;
+  }
+
+  /** base/users/{user}{path}, no query. */
+  userUrl(userId: string, path: PathText | '' = ''): string {
+    return `${this.backendUrl}/users/${encodeSegment(userId)}${path}`;
+  }
+
+  successfulRequest(statusCode: number): boolean {
+    return String(statusCode).startsWith('2');
+  }
+
+  /** Sends one request and follows the road; see Road for the parts an operation supplies. */
+  async road<T>(r: Road<T>): Promise<T> {
+    const headers = r.headers ?? this.headers;
+    const response = new BackendResponse(await this.fetchFn(r.url, { method: r.method, ...wire(headers, r.body) }));
+    const ok = this.successfulRequest(response.status);
+    const rule = r.reload ?? 'none';
+    const reload =
+      typeof rule === 'function' ? rule(response.status, ok) : rule === 'always' || (rule === 'afterSuccess' && ok);
+    if (ok) {
+      if (reload) await this.fetchFarm();
+      return r.read(response);
+    }
+    const failure: Failure = { url: r.url, headers, status: response.status, body: await response.text() };
+    if (r.report !== false) this.sendError(failure.url, failure.status, failure.body);
+    if (r.trace) r.trace(failure);
+    else this.printFailureTrace(r.label, failure);
+    if (reload) await this.fetchFarm();
+    return r.failure(failure);
+  }
+
+  /** A request without a result. */
+  write(r: WriteRoad): Promise<void> {
+    return this.road({ ...r, read: () => undefined, failure: () => undefined });
+  }
+
+  printFailureTrace(label: string, f: Failure): void {
+    DebugUtils.printC(label, { color: ConsoleColor.magenta });
+    this.printRequestData(f.url, f.headers);
+    DebugUtils.printC(`Status code: ${f.status}`, { color: ConsoleColor.magenta });
+    DebugUtils.printC(`Body: ${f.body}`, { color: ConsoleColor.magenta });
+  }
+
+  /** The URL and the headers, never the Authorization header. */
+  printRequestData(url: string, headers: Headers): void {
+    const shown = Object.entries(headers)
+      .filter(([name]) => name.toLowerCase() !== 'authorization')
+      .map(([name, value]) => `${name}: ${value}`)
+      .join(', ');
+    DebugUtils.printC(`URL: ${url}`, { color: ConsoleColor.magenta });
+    DebugUtils.printC(`headers: {${shown}}`, { color: ConsoleColor.magenta });
+  }
+
+  /**
+   * Starts the operator-chat report and returns at once; its outcome is never looked at.
+   * Not sent for 404, nor while the bot token or chat id setting is empty.
+   */
+  sendError(url: string, statusCode: number, body: string): void {
+    const { chatApiUrl, chatBotToken, chatId } = this.settings;
+    if (statusCode === 404 || chatBotToken === '' || chatId === '') return;
+    const text = ['Request error (Android):', `${this.userName} (${this.userId})`, '', url, String(statusCode), body].join('\n');
+    try {
+      this.fetchFn(`${chatApiUrl}/bot${chatBotToken}/sendMessage`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ chat_id: chatId, text }).toString(),
+      }).catch(() => undefined);
+    } catch {
+      // A report that cannot even start changes nothing for the operation.
+    }
+  }
+
+  /** Completes once the farm holder has fetched and stored a new snapshot (or none). */
+  async fetchFarm(): Promise<void> {
+    await FarmProvider.instance.loadFarm();
+  }
+}
+
+/** The headers and body as sent: a body goes out as UTF-8 and says so in its content type. */
+function wire(headers: Headers, body: RequestBody | undefined): { headers: Headers; body?: string } {
+  if (body === undefined) return { headers: { ...headers } };
+  const sent: Headers = {};
+  let typed = false;
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'content-type') {
+      typed = true;
+      sent[name] = /charset=/i.test(value) ? value : `${value}; charset=utf-8`;
+    } else {
+      sent[name] = value;
+    }
+  }
+  if (!typed) sent['Content-type'] = 'application/json; charset=utf-8';
+  return { headers: sent, body: 'json' in body ? JSON.stringify(body.json) : body.text };
+}

@@ -1,0 +1,4 @@
+// A cow's events: create, update, delete.
+import { HerdEndpoints } from './herd';
+
+export class CowEventEndpoints extends HerdEndpoints {}

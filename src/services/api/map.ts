@@ -1,0 +1,4 @@
+// Live positions, location history, collar commands and fields.
+import { TrackingEndpoints } from './tracking';
+
+export class MapEndpoints extends TrackingEndpoints {}
