@@ -1,9 +1,9 @@
 import { expect, test } from './fixtures';
 
-test('the application opens on its first screen in the browser language', async ({ page, shot }) => {
+test('the application opens on the sign-in screen in the browser language', async ({ page, shot }) => {
   await page.goto('/');
-  await expect(page.getByText('Tavo app').first()).toBeVisible();
-  await expect(page.getByTestId('welcome')).toHaveText('Welcome to Tavo');
+  await expect(page).toHaveTitle('Tavo app');
+  await expect(page.getByTestId('login-button')).toHaveText(/Sign in/i);
   await shot('first-screen');
 });
 

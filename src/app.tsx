@@ -1,31 +1,143 @@
-import { useEffect, useState } from 'react';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The root of the user interface: language, theme, the page stack, the screenshot machinery and
+// the sign-in state choosing between the sign-in screen and the home screen.
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { asset } from './controls/assets';
+import {
+  captureScreenshot,
+  defaultScreenshotDeps,
+  ScreenshotBar,
+  ScreenshotFinished,
+  ScreenshotInProgress,
+  type ScreenshotDeps,
+} from './controls/screenshot_capture';
+import { TavoCard } from './controls/tavo_ui';
+import { TavoScrollBehavior } from './controls/tavo_scroll_behavior';
 import { LocalizationContext, useTranslate } from './localization/localization_context';
 import { appLocalizationsDelegate, resolveLanguage, TavoLocalizations } from './localization/tavo_localizations';
+import { AuthService, type IdentityUser } from './login/auth_service';
+import { Login } from './login/login';
+import { PageStack } from './navigation/page_stack';
+import { lockPortrait } from './platform/orientation';
 
-function FirstPage({ language }: { language: string }) {
-  const translate = useTranslate();
+export const APP_TITLE = 'Tavo app';
+
+/** The root state, reached from any view below the root through `App.of()`. */
+export interface AppState {
+  /** The language chosen through setLocale; null means the device's languages. */
+  readonly locale: string | null;
+  /** The language in use, always one of the seven. */
+  readonly language: string;
+  setLocale(locale: string): void;
+  showScreenshotDialog(): void;
+  /** Captures and saves the application; true once the picture is saved. */
+  takeScreenshot(): Promise<boolean>;
+  showScreenshotInProgress(): void;
+  showScreenshotFinished(): void;
+}
+
+const AppStateContext = createContext<AppState | null>(null);
+
+function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('App.of outside App');
+  return state;
+}
+
+function deviceLanguages(): readonly string[] {
+  return navigator.languages?.length ? navigator.languages : [navigator.language];
+}
+
+/** Any address but the application's own one is a route nobody in the application asks for. */
+function isUnknownRoute(): boolean {
+  const base = typeof import.meta.env?.BASE_URL === 'string' ? import.meta.env.BASE_URL : '/';
+  const path = window.location.pathname;
+  return path !== base && path !== `${base}index.html`;
+}
+
+function BackgroundPage() {
   return (
     <IonPage>
+      <div
+        data-testid="background-page"
+        style={{ position: 'absolute', inset: 0, background: `url(${asset('assets/background.png')}) center / cover no-repeat` }}
+      />
+    </IonPage>
+  );
+}
+
+/** Stands in for the home screen: the account signed in and a way out. */
+function HomePlaceholder({ user, authService }: { user: IdentityUser; authService: AuthService }) {
+  const translate = useTranslate();
+  return (
+    <IonPage data-testid="home-placeholder">
       <IonHeader>
         <IonToolbar color="primary">
-          <IonTitle>Tavo app</IonTitle>
+          <IonTitle>{APP_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <h2 data-testid="welcome">{translate('welcome')}</h2>
-        <p data-testid="language">
-          {translate('language')}: {language}
-        </p>
+        <TavoCard>
+          <div style={{ padding: 16 }}>
+            <div style={{ color: '#616161', fontSize: 14 }}>{translate('email')}</div>
+            <div data-testid="home-email" style={{ fontSize: 18, marginTop: 4, wordBreak: 'break-all' }}>
+              {user.email}
+            </div>
+          </div>
+        </TavoCard>
+        <IonButton
+          expand="block"
+          color="tertiary"
+          style={{ marginTop: 24 }}
+          onClick={() => void authService.signOut()}
+          data-testid="home-logout"
+        >
+          {translate('logout')}
+        </IonButton>
       </IonContent>
     </IonPage>
   );
 }
 
-export function App() {
-  const [language] = useState(() => resolveLanguage(navigator.languages ?? [navigator.language]));
-  const [l10n, setL10n] = useState<TavoLocalizations | null>(null);
+interface Floating {
+  id: number;
+  node: ReactNode;
+}
 
+export interface AppProps {
+  /** For tests: how the screenshot is rendered and saved. */
+  screenshotDeps?: ScreenshotDeps;
+}
+
+function AppRoot({ screenshotDeps = defaultScreenshotDeps }: AppProps) {
+  const [locale, setLocaleState] = useState<string | null>(null);
+  const [rebuilds, setRebuilds] = useState(0);
+  const language = resolveLanguage(locale !== null ? [locale] : deviceLanguages());
+  const [l10n, setL10n] = useState<TavoLocalizations | null>(null);
+  // undefined: the sign-in state has not arrived yet.
+  const [user, setUser] = useState<IdentityUser | null | undefined>(undefined);
+  const [floating, setFloating] = useState<Floating[]>([]);
+  const currentEntry = useRef<number | null>(null);
+  const inProgressEntry = useRef<number | null>(null);
+  const nextEntry = useRef(1);
+  const deps = useRef(screenshotDeps);
+  const [unknownRoute] = useState(isUnknownRoute);
+
+  useEffect(() => {
+    deps.current = screenshotDeps;
+  }, [screenshotDeps]);
+
+  // Every build asks for portrait.
+  useEffect(() => {
+    void lockPortrait();
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = language;
+  }, [language]);
+
+  // The table of the language in use; the previous one stays until the new one has loaded.
   useEffect(() => {
     let live = true;
     void appLocalizationsDelegate.load(language).then((t) => {
@@ -36,12 +148,81 @@ export function App() {
     };
   }, [language]);
 
+  // Each rebuild subscribes afresh; the last state shown stays until the new one arrives.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new client for each rebuild
+  const authService = useMemo(() => new AuthService(), [rebuilds]);
+  useEffect(() => authService.authStateChanges.subscribe(setUser), [authService]);
+
+  const state = useMemo<AppState>(() => {
+    const show = (node: ReactNode): number => {
+      const id = nextEntry.current++;
+      currentEntry.current = id;
+      setFloating((f) => [...f, { id, node }]);
+      return id;
+    };
+    const removeEntry = (id: number | null) => {
+      if (id !== null) setFloating((f) => f.filter((x) => x.id !== id));
+    };
+    const removeCurrent = () => removeEntry(currentEntry.current);
+
+    const api: AppState = {
+      locale,
+      language,
+      setLocale(next: string) {
+        setLocaleState(next);
+        setRebuilds((n) => n + 1);
+      },
+      showScreenshotDialog() {
+        show(
+          <ScreenshotBar
+            onCancel={removeCurrent}
+            onCapture={async () => {
+              removeCurrent();
+              const saved = await api.takeScreenshot();
+              removeEntry(inProgressEntry.current);
+              inProgressEntry.current = null;
+              if (saved) api.showScreenshotFinished();
+            }}
+          />,
+        );
+      },
+      takeScreenshot() {
+        return captureScreenshot(() => document.querySelector<HTMLElement>('ion-app'), api.showScreenshotInProgress, deps.current);
+      },
+      showScreenshotInProgress() {
+        inProgressEntry.current = show(<ScreenshotInProgress />);
+      },
+      showScreenshotFinished() {
+        show(<ScreenshotFinished onAccept={removeCurrent} />);
+      },
+    };
+    return api;
+  }, [locale, language]);
+
   if (!l10n) return null;
+  const signedIn = user ?? null;
   return (
-    <LocalizationContext.Provider value={l10n}>
-      <IonApp>
-        <FirstPage language={language} />
-      </IonApp>
-    </LocalizationContext.Provider>
+    <AppStateContext.Provider value={state}>
+      <LocalizationContext.Provider value={l10n}>
+        <IonApp>
+          <TavoScrollBehavior />
+          <PageStack>
+            {unknownRoute ? (
+              <BackgroundPage />
+            ) : signedIn ? (
+              <HomePlaceholder key={signedIn.uid} user={signedIn} authService={authService} />
+            ) : (
+              <Login />
+            )}
+          </PageStack>
+          {floating.map((f) => (
+            <div key={f.id}>{f.node}</div>
+          ))}
+        </IonApp>
+      </LocalizationContext.Provider>
+    </AppStateContext.Provider>
   );
 }
+
+/** The root application; `App.of()` gives the root state to any view below it. */
+export const App = Object.assign(AppRoot, { of: useAppState });

@@ -12,7 +12,38 @@ import '@fontsource/noto-sans/700.css';
 import '@fontsource/roboto-mono/400.css';
 import './theme/theme.css';
 import { App } from './app';
+import { crashReporter } from './platform/crash_reporter';
+import { initializeHostedServices, onBackgroundMessage } from './platform/hosted_services';
 
-setupIonicReact({ mode: 'md' });
+/**
+ * The guard: every error that nothing else catches, in synchronous code, timers, event handlers
+ * or promises, goes to the crash reporter as a non-fatal report, and the application runs on.
+ */
+function installErrorGuard(target: Window = window): void {
+  target.addEventListener('error', (event) => {
+    event.preventDefault();
+    void crashReporter.recordError(event.error ?? event.message, false);
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    event.preventDefault();
+    void crashReporter.recordError(event.reason, false);
+  });
+}
 
-createRoot(document.getElementById('root')!).render(<App />);
+/** Runs while the application is in the background, possibly with no screen at all. */
+async function backgroundMessageHandler(message: { data: Record<string, unknown> }): Promise<void> {
+  await initializeHostedServices();
+  console.log(`Handling a background message: ${JSON.stringify(message.data)}`);
+}
+
+async function start(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  await initializeHostedServices();
+  onBackgroundMessage(backgroundMessageHandler);
+  void crashReporter.setCollectionEnabled(true);
+  createRoot(document.getElementById('root')!).render(<App />);
+}
+
+installErrorGuard();
+// Not awaited: a failure here is an uncaught error like any other and reaches the guard.
+void start();
