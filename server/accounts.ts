@@ -67,7 +67,7 @@ export function randomToken(length = 40): string {
 export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(sha256(a), 'hex');
   const y = Buffer.from(sha256(b), 'hex');
-  return timingSafeEqual(x, y) && a.length === b.length;
+  return timingSafeEqual(x, y);
 }
 
 interface AccountRow {

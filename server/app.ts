@@ -75,7 +75,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   const app = Fastify({
     logger: false,
     // Fastify's default Ajv strips unknown properties and coerces types; bad input must be refused.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('farmAccess', null);

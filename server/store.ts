@@ -1,5 +1,22 @@
 // Farm records in SQLite. Routes read and write single records through FarmStore; the farm
-// snapshot is assembled from them in the shape the application reads.
+// snapshot is assembled from them in the shape the application reads. A farm route is a guard, a
+// schema and a store call or two, e.g. (routes/<family>.ts, registered under /api):
+//
+//   app.post<{ Params: { farmId: string; tag: string }; Body: JsonObject }>(
+//     '/farms/:farmId/cows/:tag/events',
+//     { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery, body: eventBody },
+//       preHandler: farmAccess({ write: true }) },
+//     async (req) => {
+//       const { farmId } = accessOf(req);
+//       return store.tx(() => {
+//         const cow = store.get(farmId, 'cow', req.params.tag);
+//         if (!cow) throw new HttpError(404, 'unknown cow');
+//         return { _id: store.insert(farmId, 'cow_event', newId(), req.body, cow.row).id };
+//       });
+//     });
+//
+// A DuplicateRecordError thrown inside becomes a 409 answer; a store call is one transaction by
+// itself, and store.tx joins several into one.
 import { randomBytes } from 'node:crypto';
 import type { Db } from './db';
 

@@ -1,14 +1,18 @@
 // Crash-reporter stand-in: reports are kept and listed.
 import type { FastifyInstance } from 'fastify';
-import { bool, integer, objectBody, text } from '../schemas';
+import { bool, objectBody, text } from '../schemas';
 import type { JsonObject } from '../store';
 
-const reportBody = objectBody({ message: text, stack: text, fatal: bool, at: integer }, ['message']);
+// "at" as epoch milliseconds or as a time text; a missing stack may come as null.
+const reportBody = objectBody(
+  { message: text, stack: { type: ['string', 'null'] }, fatal: bool, at: { type: ['integer', 'string'] } },
+  ['message'],
+);
 
 export async function crashRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
 
-  app.post<{ Body: { message: string; stack?: string; fatal?: boolean; at?: number } }>(
+  app.post<{ Body: { message: string; stack?: string | null; fatal?: boolean; at?: number | string } }>(
     '/reports',
     { schema: { body: reportBody } },
     async (req, reply) => {

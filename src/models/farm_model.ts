@@ -175,8 +175,13 @@ export class FarmModel {
   }
 
   getAllEvents(): CowEventEntry[] {
-    const out: CowEventEntry[] = [];
-    for (const c of this.cows ?? []) if (c.events) for (const e of c.events) out.push(e);
+    const cows = this.cows ?? [];
+    let n = 0;
+    for (const c of cows) n += c.events?.length ?? 0;
+    // Sized once: a herd holds tens of thousands of events and pushing grows the array step by step.
+    const out = new Array<CowEventEntry>(n);
+    let i = 0;
+    for (const c of cows) if (c.events) for (const e of c.events) out[i++] = e;
     return out;
   }
 
