@@ -9,11 +9,17 @@ import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
+import { collarRoutes } from './routes/collar';
 import { crashRoutes } from './routes/crash';
+import { deviceRoutes } from './routes/devices';
 import { documentRoutes } from './routes/documents';
 import { farmRoutes } from './routes/farm';
+import { herdRoutes } from './routes/herd';
+import { cowEventRoutes } from './routes/cow_events';
 import { identityRoutes } from './routes/identity';
+import { mapRoutes } from './routes/map';
 import { pushRoutes } from './routes/push';
+import { trackingRoutes } from './routes/tracking';
 import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
 import { FarmStore } from './store';
 
@@ -122,7 +128,13 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
   app.register(farmRoutes, { prefix: '/api' });
+  app.register(herdRoutes, { prefix: '/api' });
+  app.register(cowEventRoutes, { prefix: '/api' });
+  app.register(trackingRoutes, { prefix: '/api' });
+  app.register(deviceRoutes, { prefix: '/api' });
   app.register(accountRoutes, { prefix: '/api' });
+  app.register(collarRoutes, { prefix: '/api' });
+  app.register(mapRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });
   app.register(documentRoutes, { prefix: '/dev/documents' });
   app.register(pushRoutes, { prefix: '/dev/push' });

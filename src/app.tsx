@@ -74,9 +74,11 @@ interface Floating {
 export interface AppProps {
   /** For tests: how the screenshot is rendered and saved. */
   screenshotDeps?: ScreenshotDeps;
+  /** For tests: receives the root state whenever it changes. */
+  onState?: (state: AppState) => void;
 }
 
-function AppRoot({ screenshotDeps = defaultScreenshotDeps }: AppProps) {
+function AppRoot({ screenshotDeps = defaultScreenshotDeps, onState }: AppProps) {
   const [locale, setLocaleState] = useState<string | null>(null);
   const [rebuilds, setRebuilds] = useState(0);
   const language = resolveLanguage(locale !== null ? [locale] : deviceLanguages());
@@ -165,6 +167,10 @@ function AppRoot({ screenshotDeps = defaultScreenshotDeps }: AppProps) {
     };
     return api;
   }, [locale, language]);
+
+  useEffect(() => {
+    onState?.(state);
+  }, [onState, state]);
 
   if (!l10n) return null;
   const signedIn = user ?? null;

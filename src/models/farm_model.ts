@@ -70,7 +70,7 @@ export class FarmModel {
     f.cows = o.reqList('cows').mapObjects((c) => {
       const cow = CowModel.fromJson(c.raw, c.path);
       const tag = cow.officialTag;
-      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e.raw, e.path, tag));
+      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e, e.path, tag));
       return cow;
     });
     // A bull's "events" are not read.

@@ -58,7 +58,9 @@ export class JsonObject {
     this.path = path;
   }
 
+  /** A reader already wrapped is passed through, so nested readers do not wrap again. */
   static from(json: unknown, path = ''): JsonObject {
+    if (json instanceof JsonObject) return json;
     if (!isObject(json)) throw new JsonReadError(path, 'an object', json);
     return new JsonObject(json, path);
   }

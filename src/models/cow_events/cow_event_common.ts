@@ -2,11 +2,15 @@
 import type { JsonObject } from '../../util/json_read';
 
 export interface CommonCowEventFields {
-  date: string;
-  commentary: string;
+  date: string | null;
+  commentary: string | null;
   id: string | null;
 }
 
-export function readCommonCowEvent(o: JsonObject): CommonCowEventFields {
-  return { date: o.text('date'), commentary: o.str('comment') ?? '', id: o.str('_id') };
+/** Sets the common fields on a new event in place: a farm holds tens of thousands of events. */
+export function readCommonCowEvent<T extends CommonCowEventFields>(o: JsonObject, into: T): T {
+  into.date = o.text('date');
+  into.commentary = o.str('comment') ?? '';
+  into.id = o.str('_id');
+  return into;
 }

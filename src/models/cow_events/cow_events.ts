@@ -79,7 +79,7 @@ export function cowEventFromJson(json: unknown, path: string, officialTag: strin
   if (type === RAW_COW_EVENT_TYPE) return o.raw;
   const read = typeof type === 'number' ? cowEventReaders.get(type) : undefined;
   if (!read) return null;
-  const event = read(json, path);
+  const event = read(o, path);
   event.officialTag = officialTag;
   return event;
 }

@@ -1,6 +1,6 @@
 // A health anomaly.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -27,7 +27,9 @@ export class EventAnomalyModel {
 
   static fromJson(json: unknown, path = ''): EventAnomalyModel {
     const o = JsonObject.from(json, path);
-    return new EventAnomalyModel({ ...readCommonCowEvent(o), type: o.text('anomaly_type') });
+    const e = readCommonCowEvent(o, new EventAnomalyModel());
+    e.type = o.text('anomaly_type');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

@@ -1,6 +1,6 @@
 // A calving.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -32,12 +32,11 @@ export class EventBirthModel {
 
   static fromJson(json: unknown, path = ''): EventBirthModel {
     const o = JsonObject.from(json, path);
-    return new EventBirthModel({
-      ...readCommonCowEvent(o),
-      difficulty: o.text('difficulty'),
-      numberOfAnimals: o.int('number_animals'),
-      bullId: o.str('bull'),
-    });
+    const e = readCommonCowEvent(o, new EventBirthModel());
+    e.difficulty = o.text('difficulty');
+    e.numberOfAnimals = o.int('number_animals');
+    e.bullId = o.str('bull');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

@@ -1,6 +1,6 @@
 // A heat seen, without insemination.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -23,7 +23,7 @@ export class EventDetectedHeatModel {
   }
 
   static fromJson(json: unknown, path = ''): EventDetectedHeatModel {
-    return new EventDetectedHeatModel(readCommonCowEvent(JsonObject.from(json, path)));
+    return readCommonCowEvent(JsonObject.from(json, path), new EventDetectedHeatModel());
   }
 
   toJson(): Record<string, JsonValue> {

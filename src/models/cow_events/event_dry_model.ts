@@ -1,6 +1,6 @@
 // A drying-off. Its creation and update bodies differ in how a missing type travels.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromText, intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -27,7 +27,9 @@ export class EventDryModel {
 
   static fromJson(json: unknown, path = ''): EventDryModel {
     const o = JsonObject.from(json, path);
-    return new EventDryModel({ ...readCommonCowEvent(o), type: o.has('dry_type') ? o.text('dry_type') : null });
+    const e = readCommonCowEvent(o, new EventDryModel());
+    e.type = o.has('dry_type') ? o.text('dry_type') : null;
+    return e;
   }
 
   /** The creation body: "dry_type" only when a type is set. */

@@ -1,6 +1,6 @@
 // An embryo transfer.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -30,11 +30,10 @@ export class EventEmbryoTransferModel {
 
   static fromJson(json: unknown, path = ''): EventEmbryoTransferModel {
     const o = JsonObject.from(json, path);
-    return new EventEmbryoTransferModel({
-      ...readCommonCowEvent(o),
-      bull: o.str('bull'),
-      donorMother: o.str('donor_mother'),
-    });
+    const e = readCommonCowEvent(o, new EventEmbryoTransferModel());
+    e.bull = o.str('bull');
+    e.donorMother = o.str('donor_mother');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

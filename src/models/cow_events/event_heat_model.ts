@@ -1,6 +1,6 @@
 // An artificial insemination.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -34,12 +34,11 @@ export class EventHeatModel {
 
   static fromJson(json: unknown, path = ''): EventHeatModel {
     const o = JsonObject.from(json, path);
-    return new EventHeatModel({
-      ...readCommonCowEvent(o),
-      bullName: o.str('bull'),
-      sexed: o.bool('sexed'),
-      doses: o.int('doses'),
-    });
+    const e = readCommonCowEvent(o, new EventHeatModel());
+    e.bullName = o.str('bull');
+    e.sexed = o.bool('sexed');
+    e.doses = o.int('doses');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

@@ -1,6 +1,6 @@
 // A natural insemination by a bull.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -30,7 +30,9 @@ export class EventNaturalInseminationModel {
 
   static fromJson(json: unknown, path = ''): EventNaturalInseminationModel {
     const o = JsonObject.from(json, path);
-    return new EventNaturalInseminationModel({ ...readCommonCowEvent(o), bullName: o.str('bull') });
+    const e = readCommonCowEvent(o, new EventNaturalInseminationModel());
+    e.bullName = o.str('bull');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

@@ -1,6 +1,6 @@
 // A pregnancy check.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
@@ -27,7 +27,9 @@ export class EventPregnancyDiagnosisModel {
 
   static fromJson(json: unknown, path = ''): EventPregnancyDiagnosisModel {
     const o = JsonObject.from(json, path);
-    return new EventPregnancyDiagnosisModel({ ...readCommonCowEvent(o), type: o.text('diag_type') });
+    const e = readCommonCowEvent(o, new EventPregnancyDiagnosisModel());
+    e.type = o.text('diag_type');
+    return e;
   }
 
   toJson(): Record<string, JsonValue> {

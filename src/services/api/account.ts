@@ -12,16 +12,7 @@ export function kilobytes(text: string): string {
 }
 
 /** The farm profile fields that updateFarmProfile sends, in order; none goes out as null. */
-export interface FarmProfileFields {
-  address: string | null;
-  cp: string | null;
-  name: string | null;
-  nif: string | null;
-  phone: string | null;
-  province: string | null;
-  rega: string | null;
-  town: string | null;
-}
+export type FarmProfileFields = Pick<FarmModel, 'address' | 'cp' | 'name' | 'nif' | 'phone' | 'province' | 'rega' | 'town'>;
 
 export class AccountEndpoints extends ApiCore {
   /** The whole farm snapshot, or none on a failure status. It never reloads: it is the reload. */

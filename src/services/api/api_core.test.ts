@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FarmAccess, UserModel } from '../../models/user_model';
+import { FarmProvider } from '../../providers/farm_provider';
+import { UserProvider } from '../../providers/user_provider';
+import { UtilProvider } from '../../providers/util_provider';
+import { ApiService } from '../api_service';
+import { decodeBody, type ReloadRule } from './api_core';
+import { scriptedFetch, type Answer } from './test_fetch';
+import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
+
+/** The colour escapes of a trace line. */
+const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
+
+const TOKEN = 'secret-access-token-0123456789';
+const BOT = '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI';
+
+function account(): UserModel {
+  const u = UserModel.fromJson({
+    _id: 'uid-farmer',
+    name: 'Ana',
+    access_token: TOKEN,
+    access_list_rights: [{ farm_id: 'farm/1', farm_name: 'Rio', rights: 'rw' }],
+  });
+  u.currentFarm = new FarmAccess('farm/1', 'Rio', 'rw');
+  return u;
+}
+
+function client(answer: (url: string) => Answer, settings = {}) {
+  const f = scriptedFetch((c) => answer(c.url));
+  const api = new ApiService({
+    fetch: f,
+    settings: { devBackendUrl: 'http://dev.test', prodBackendUrl: 'http://prod.test', chatApiUrl: 'http://chat.test', chatBotToken: BOT, chatId: '-1001', ...settings },
+  });
+  return { api, calls: f.calls };
+}
+
+let log: string[];
+
+beforeEach(async () => {
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    log.push(a.map(String).join(' '));
+  });
+  UtilProvider.instance.developmentBackend = false;
+  await UserProvider.instance.load(account());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const plain = (line: string) => line.replace(COLOUR, '');
+
+describe('path segments and query values', () => {
+  it.each([
+    ['ES0123', 'ES0123'],
+    ['A/B', 'A%2FB'],
+    ['ES 12', 'ES%2012'],
+    ['x?y#z%', 'x%3Fy%23z%25'],
+    ['Mw==', 'Mw=='],
+    ['a+b/c=', 'a+b%2Fc='],
+    ["!$&'()*,;:@", "!$&'()*,;:@"],
+    ['-._~', '-._~'],
+    ['vaca ñ', 'vaca%20%C3%B1'],
+    ['..a', '..a'],
+  ])('segment %j -> %j', (id, out) => {
+    expect(encodeSegment(id)).toBe(out);
+  });
+
+  it.each(['', '.', '..'])('refuses the segment %j, which would address another resource', (id) => {
+    expect(() => encodeSegment(id)).toThrow(PathSegmentError);
+  });
+
+  it.each([
+    ['-8d', '-8d'],
+    ['2026-03-29T01:00:00Z', '2026-03-29T01:00:00Z'],
+    ['a&b=c', 'a%26b%3Dc'],
+    ['1 2#%', '1%202%23%25'],
+    ['a+b', 'a%2Bb'],
+  ])('query value %j -> %j', (v, out) => {
+    expect(encodeQueryValue(v)).toBe(out);
+  });
+
+  it('composes farm and account URLs from the holders, each identifier one segment', () => {
+    const { api } = client(() => ({ status: 200 }));
+    expect(api.farmUrl(p`/cows/${'ES/1'}/events`)).toBe('http://prod.test/farms/farm%2F1/cows/ES%2F1/events?user_id=uid-farmer');
+    expect(api.farmUrl(p`/tavo/history/${'herd'}`, { before: [['start', '2026-01-01T00:00:00Z']], after: [['field', 'steps']] })).toBe(
+      'http://prod.test/farms/farm%2F1/tavo/history/herd?start=2026-01-01T00:00:00Z&user_id=uid-farmer&field=steps',
+    );
+    expect(api.farmUrl(p`/lora-servers/${'ls1'}/tavos/${'T 1'}/commands/${'Mw=='}`)).toBe(
+      'http://prod.test/farms/farm%2F1/lora-servers/ls1/tavos/T%201/commands/Mw==?user_id=uid-farmer',
+    );
+    expect(api.userUrl('uid-farmer', p`/notification-tokens/${'a/b+c'}`)).toBe('http://prod.test/users/uid-farmer/notification-tokens/a%2Fb+c');
+  });
+
+  it('takes the base address chosen at the moment each request is composed', async () => {
+    const { api, calls } = client(() => ({ status: 200 }));
+    await api.write({ label: 'x', method: 'GET', url: api.farmUrl('') });
+    UtilProvider.instance.developmentBackend = true;
+    await api.write({ label: 'x', method: 'GET', url: api.farmUrl('') });
+    expect(calls.map((c) => new URL(c.url).host)).toEqual(['prod.test', 'dev.test']);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends the token header and the content type on every request, with the charset when a body goes', async () => {
+    const { api, calls } = client(() => ({ status: 200 }));
+    await api.write({ label: 'get', method: 'GET', url: api.farmUrl('') });
+    await api.write({ label: 'del', method: 'DELETE', url: api.farmUrl(p`/x`), body: { json: { a: 'ñ' } } });
+    expect(calls[0].headers).toEqual({ Authorization: `Token ${TOKEN}`, 'Content-type': 'application/json' });
+    expect(calls[0].body).toBeUndefined();
+    expect(calls[1]).toMatchObject({
+      method: 'DELETE',
+      headers: { Authorization: `Token ${TOKEN}`, 'Content-type': 'application/json; charset=utf-8' },
+      body: '{"a":"ñ"}',
+    });
+  });
+
+  it('traces a failure with label, URL, headers without the token, status and body', async () => {
+    const { api } = client(() => ({ status: 500, body: 'boom' }));
+    await api.write({ label: 'updateCow', method: 'PUT', url: api.farmUrl(p`/cows/${'A'}`), body: { json: {} } });
+    expect(log.map(plain)).toEqual([
+      'updateCow',
+      'URL: http://prod.test/farms/farm%2F1/cows/A?user_id=uid-farmer',
+      'headers: {Content-type: application/json}',
+      'Status code: 500',
+      'Body: boom',
+    ]);
+    expect(log.every((l) => l.startsWith('\u001b[35m') && l.endsWith('\u001b[0m'))).toBe(true);
+    expect(log.join('\n')).not.toContain(TOKEN);
+  });
+
+  it.each([
+    ['no charset: Latin-1', 'application/json', [0x22, 0xe9, 0x22], '"é"'],
+    ['utf-8', 'application/json; charset=utf-8', [0x22, 0xc3, 0xa9, 0x22], '"é"'],
+    ['quoted ISO-8859-1', 'text/plain; charset="ISO-8859-1"', [0xf1], 'ñ'],
+  ])('decodes a body: %s', (_name, type, bytes, text) => {
+    expect(decodeBody(new Uint8Array(bytes), type)).toBe(text);
+  });
+});
+
+describe('status test, report and reload', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [204, true],
+    [299, true],
+    [302, false],
+    [404, false],
+    [409, false],
+    [500, false],
+  ])('status %i counts as success: %s', (status, ok) => {
+    expect(new ApiService().successfulRequest(status)).toBe(ok);
+  });
+
+  it.each([
+    [500, true],
+    [409, true],
+    [401, true],
+    [404, false],
+  ])('a %i is reported to the operator chat: %s', async (status, reported) => {
+    const { api, calls } = client((url) => (url.startsWith('http://chat.test') ? { status: 200 } : { status, body: 'nope' }));
+    const result = await api.road({ label: 'op', method: 'GET', url: api.farmUrl(p`/alerts`), read: () => 'ok', failure: () => 'failed' });
+    expect(result).toBe('failed');
+    const chat = calls.filter((c) => c.url.startsWith('http://chat.test'));
+    expect(chat.length).toBe(reported ? 1 : 0);
+    expect(log.map(plain)[0]).toBe('op');
+    if (reported) {
+      expect(chat[0].url).toBe(`http://chat.test/bot${BOT}/sendMessage`);
+      expect(chat[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
+      const form = new URLSearchParams(chat[0].body);
+      expect(form.get('chat_id')).toBe('-1001');
+      expect(form.get('text')).toBe(
+        `Request error (Android):\nAna (uid-farmer)\n\nhttp://prod.test/farms/farm%2F1/alerts?user_id=uid-farmer\n${status}\nnope`,
+      );
+      expect(chat[0].body).not.toContain(TOKEN);
+    }
+  });
+
+  it.each([
+    ['bot token', { chatBotToken: '' }],
+    ['chat id', { chatId: '' }],
+  ])('sends no report while the %s setting is empty', async (_n, settings) => {
+    const { api, calls } = client(() => ({ status: 500 }), settings);
+    await api.write({ label: 'op', method: 'GET', url: api.farmUrl('') });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('does not report operations that never report', async () => {
+    const { api, calls } = client(() => ({ status: 500 }));
+    await api.write({ label: 'op', method: 'GET', url: api.farmUrl(''), report: false });
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each<[ReloadRule, number, number]>([
+    ['afterSuccess', 200, 1],
+    ['afterSuccess', 500, 0],
+    ['always', 200, 1],
+    ['always', 500, 1],
+    ['none', 200, 0],
+    ['none', 500, 0],
+  ])('reload %s after a %i: %i reload(s)', async (reload, status, reloads) => {
+    const { api } = client(() => ({ status }));
+    const fetchFarm = vi.spyOn(api, 'fetchFarm').mockResolvedValue();
+    await api.write({ label: 'op', method: 'POST', url: api.farmUrl(p`/cows`), reload });
+    expect(fetchFarm).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('reloads per status where the operation decides (no reload after a 409)', async () => {
+    let status = 409;
+    const { api } = client(() => ({ status }));
+    const fetchFarm = vi.spyOn(api, 'fetchFarm').mockResolvedValue();
+    const op = () => api.write({ label: 'createCow', method: 'POST', url: api.farmUrl(p`/cows`), reload: (s) => s !== 409 });
+    await op();
+    status = 500;
+    await op();
+    expect(fetchFarm).toHaveBeenCalledTimes(1);
+  });
+
+  it('yields a reloading write only after the holder holds the new snapshot, and reads the body after the reload', async () => {
+    const order: string[] = [];
+    const { api } = client(() => ({ status: 201, body: '{"_id":"c1"}' }));
+    const farm = { id: 'reloaded' } as unknown as NonNullable<FarmProvider['farm']>;
+    vi.spyOn(api, 'fetchFarm').mockImplementation(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      FarmProvider.instance.farm = farm;
+      order.push('reload');
+    });
+    const id = await api.road({
+      label: 'createCalf',
+      method: 'POST',
+      url: api.farmUrl(p`/calves`),
+      reload: 'afterSuccess',
+      read: async (res) => {
+        order.push('read');
+        return ((await res.json()) as { _id: string })._id;
+      },
+      failure: () => '',
+    });
+    expect(id).toBe('c1');
+    expect(order).toEqual(['reload', 'read']);
+    expect(FarmProvider.instance.farm).toBe(farm);
+  });
+
+  it('a report that cannot be delivered changes neither the result nor the reload', async () => {
+    const { api } = client((url) => (url.startsWith('http://chat.test') ? new TypeError('offline') : { status: 500 }));
+    const fetchFarm = vi.spyOn(api, 'fetchFarm').mockResolvedValue();
+    const r = await api.road({ label: 'op', method: 'GET', url: api.farmUrl(''), reload: 'always', read: () => 1, failure: () => 0 });
+    expect(r).toBe(0);
+    expect(fetchFarm).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a transport failure through with no report, trace or reload', async () => {
+    const { api, calls } = client(() => new TypeError('Failed to fetch'));
+    const fetchFarm = vi.spyOn(api, 'fetchFarm').mockResolvedValue();
+    await expect(api.write({ label: 'op', method: 'PUT', url: api.farmUrl(''), reload: 'always' })).rejects.toThrow('Failed to fetch');
+    expect(calls).toHaveLength(1);
+    expect(log).toEqual([]);
+    expect(fetchFarm).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for an identifier that cannot be one segment', async () => {
+    const { api, calls } = client(() => ({ status: 200 }));
+    await expect(async () => api.write({ label: 'deleteCow', method: 'DELETE', url: api.farmUrl(p`/cows/${'..'}`) })).rejects.toThrow(
+      PathSegmentError,
+    );
+    expect(calls).toHaveLength(0);
+  });
+});
