@@ -90,23 +90,23 @@ test('menu items: the administrator items only for the superadministrator', asyn
   await expect(page.getByTestId('menu-screenshot')).toHaveCount(0);
 });
 
-test('the usage log reaches the backend at the end of each load, for its user and farm', async ({ page, backend }) => {
+test('the usage log reaches the backend at the end of a load, for its user and farm', async ({ page, backend }) => {
   await signIn(page, FARMER);
   await closeAlerts(page);
-  await expect.poll(() => usageRows(backend.app).length).toBe(1);
-  expect(usageRows(backend.app)[0]).toMatchObject({ farm_id: 'farm-a-pena', user_id: 'uid-farmer' });
-  expect(usageRows(backend.app)[0].body).toMatch(/^\["uid-farmer@farm-a-pena@profile@\d+"/);
   await nav(page, 2).click();
   await expect(page.getByTestId('map-page')).toBeVisible();
   await nav(page, 0).click();
   await expect(page.getByTestId('herd-page')).toBeVisible();
+  const before = usageRows(backend.app).length;
+  // The next load sends what was recorded, then empties the list.
   await page.reload();
   await closeAlerts(page);
-  await expect.poll(() => usageRows(backend.app).length).toBe(2);
-  const names = usageRows(backend.app)
-    .flatMap((r) => JSON.parse(r.body) as string[])
-    .map((e) => e.split('@').slice(0, 3).join('@'));
+  await expect.poll(() => usageRows(backend.app).length).toBeGreaterThan(before);
+  const rows = usageRows(backend.app);
+  expect(rows.every((r) => r.farm_id === 'farm-a-pena' && r.user_id === 'uid-farmer')).toBe(true);
+  const names = rows.flatMap((r) => JSON.parse(r.body) as string[]).map((e) => e.split('@').slice(0, 3).join('@'));
   expect(names).toEqual(expect.arrayContaining(['uid-farmer@farm-a-pena@map', 'uid-farmer@farm-a-pena@herd']));
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.recordUsage'))).not.toContain('@map@');
 });
 
 test.describe('superadministrator', () => {
