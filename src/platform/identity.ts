@@ -1,6 +1,7 @@
 // Identity: e-mail and password sign-in with the hosted identity service. The session token is
-// kept in the preferences, so a reload stays signed in; the sign-in state goes to each new
-// listener once the kept session has been checked, then with every change.
+// kept in the preferences, so a reload stays signed in. The kept session is reported as soon as it
+// has been read, so a signed-in start goes straight to the home screen; it is checked with the
+// service in the background, and a refused one is dropped (listeners then get null).
 import { config } from '../config';
 import { preferences, type PreferencesStore } from './preferences';
 
@@ -26,7 +27,7 @@ export interface IdentityService {
   readonly currentUser: IdentityUser | null;
   /** The session token for the other hosted services; null when signed out. */
   readonly idToken: string | null;
-  /** Resolves once the kept session has been checked. */
+  /** Resolves once the kept session has been read (its check with the service may still run). */
   ready(): Promise<void>;
   /** The sign-in state stream; returns the unsubscribe function. */
   onAuthStateChanged(listener: AuthStateListener): () => void;
@@ -72,6 +73,7 @@ export interface LocalIdentityOptions {
 export class LocalIdentity implements IdentityService {
   private session: Session | null = null;
   private readonly restored: Promise<void>;
+  private checking: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<AuthStateListener>();
   private readonly baseUrl: string;
   private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>;
@@ -94,6 +96,12 @@ export class LocalIdentity implements IdentityService {
 
   ready(): Promise<void> {
     return this.restored;
+  }
+
+  /** Resolves once the kept session has also been checked with the service. */
+  async checked(): Promise<void> {
+    await this.restored;
+    await this.checking;
   }
 
   onAuthStateChanged(listener: AuthStateListener): () => void {
@@ -164,16 +172,18 @@ export class LocalIdentity implements IdentityService {
       kept = null;
     }
     if (!kept) return;
+    this.session = kept;
+    this.checking = this.check(kept);
+  }
+
+  /** Drops the kept session when the service refuses it; a sign-in meanwhile is left alone. */
+  private async check(kept: Session): Promise<void> {
     try {
       const res = await this.fetchFn(`${this.baseUrl}/me`, { method: 'GET', headers: { Authorization: `Bearer ${kept.idToken}` } });
-      if (res.status === 401) {
-        await this.prefs.remove(SESSION_KEY).catch(() => undefined);
-        return;
-      }
+      if (res.status === 401 && this.session?.idToken === kept.idToken) await this.setSession(null);
     } catch {
       // Service out of reach: stay signed in, as a phone offline does.
     }
-    this.session = kept;
   }
 }
 
