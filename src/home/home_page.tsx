@@ -35,39 +35,69 @@ import { Update } from './update';
 import './home_page.css';
 
 // Each page is its own chunk; the start page's is fetched while the load runs.
-const pageModules = {
-  [PageIndex.HERD_PAGE]: () => import('../herd/view/herd_page'),
-  [PageIndex.ANIMALS_PAGE]: () => import('../animals/animals_list'),
-  [PageIndex.MAP_PAGE]: () => import('../map/map_screen'),
-  [PageIndex.SENSORS_PAGE]: () => import('../sensors/view/sensors_page'),
-  [PageIndex.PROFILE_PAGE]: () => import('../profile/profile_page'),
-} as const;
-
-const HerdPage = lazy(pageModules[PageIndex.HERD_PAGE]);
-const AnimalList = lazy(pageModules[PageIndex.ANIMALS_PAGE]);
-const MapScreen = lazy(pageModules[PageIndex.MAP_PAGE]);
-const SensorsPage = lazy(pageModules[PageIndex.SENSORS_PAGE]);
-const Profile = lazy(pageModules[PageIndex.PROFILE_PAGE]);
-const Alerts = lazy(() => import('./alerts'));
-const AppInfo = lazy(() => import('./app_info'));
-const Integrations = lazy(() => import('./integrations'));
-
-export function preloadPage(page: PageIndex): void {
-  void pageModules[page]().catch(() => undefined);
+interface LazyPage<P> {
+  /** The page, drawn at once when its chunk is in, else behind a spinner until it is. */
+  Page: ComponentType<P>;
+  preload(): Promise<unknown>;
 }
 
-function Lazy<P extends object>({ page: Page, props }: { page: ComponentType<P>; props: P }) {
-  return (
-    <Suspense
-      fallback={
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-          <TavoLoading />
-        </div>
-      }
-    >
-      <Page {...props} />
-    </Suspense>
-  );
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetch = () =>
+    (pending ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    ));
+  const Deferred = lazy(fetch);
+  // A chunk already in is drawn in the same frame: a suspended page would keep the spinner up for
+  // React's reveal pause even when nothing is left to load. The choice is made once per mount.
+  function Page(props: P) {
+    const [Component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
+    return (
+      <Suspense
+        fallback={
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+            <TavoLoading />
+          </div>
+        }
+      >
+        <Component {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload: fetch };
+}
+
+const pages = {
+  [PageIndex.HERD_PAGE]: lazyPage(() => import('../herd/view/herd_page')),
+  [PageIndex.ANIMALS_PAGE]: lazyPage(() => import('../animals/animals_list')),
+  [PageIndex.MAP_PAGE]: lazyPage(() => import('../map/map_screen')),
+  [PageIndex.SENSORS_PAGE]: lazyPage(() => import('../sensors/view/sensors_page')),
+  [PageIndex.PROFILE_PAGE]: lazyPage(() => import('../profile/profile_page')),
+} as const;
+
+const HerdPage = pages[PageIndex.HERD_PAGE];
+const AnimalList = pages[PageIndex.ANIMALS_PAGE];
+const MapScreen = pages[PageIndex.MAP_PAGE];
+const SensorsPage = pages[PageIndex.SENSORS_PAGE];
+const Profile = pages[PageIndex.PROFILE_PAGE];
+const Alerts = lazyPage(() => import('./alerts'));
+const AppInfo = lazyPage(() => import('./app_info'));
+const Integrations = lazyPage(() => import('./integrations'));
+
+export function preloadPage(page: PageIndex): void {
+  void pages[page].preload().catch(() => undefined);
+}
+
+function Lazy<P extends object>({ page, props }: { page: LazyPage<P>; props: P }) {
+  return <page.Page {...props} />;
 }
 
 interface NavItem {
