@@ -2,8 +2,6 @@
 // capture itself. The notices' texts are fixed Spanish texts, shown whatever the language.
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircleOutline } from 'ionicons/icons';
-import { toPng } from 'html-to-image';
-import { saveImageToGallery } from '../platform/gallery';
 import './screenshot_capture.css';
 
 export const SCREENSHOT_PIXEL_RATIO = 15;
@@ -17,9 +15,10 @@ export interface ScreenshotDeps {
   log: (text: string) => void;
 }
 
+// The renderer and the gallery are fetched at the first capture: the start needs neither.
 export const defaultScreenshotDeps: ScreenshotDeps = {
-  render: (el, pixelRatio) => toPng(el, { pixelRatio }),
-  save: saveImageToGallery,
+  render: async (el, pixelRatio) => (await import('html-to-image')).toPng(el, { pixelRatio }),
+  save: async (png, name) => (await import('../platform/gallery')).saveImageToGallery(png, name),
   delay: (ms) => new Promise((r) => window.setTimeout(r, ms)),
   log: (text) => console.log(text),
 };

@@ -1,6 +1,6 @@
 // The home screen: the staged load behind a progress bar, then the five pages under an app bar
 // with the logo, the bell or the menu, and a bottom bar. The state lives in _HomePageState.
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   personCircle,
@@ -19,60 +19,29 @@ import {
 } from 'ionicons/icons';
 import { App } from '../app';
 import { asset } from '../controls/assets';
+import { lazyComponent, type LazyComponent } from '../controls/lazy_component';
 import { TavoLoading } from '../controls/tavo_animations';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
-import { SupportDialog } from '../login/support_dialog';
 import { usePageStack } from '../navigation/page_stack';
 import { FarmProvider } from '../providers/farm_provider';
 import { useDevelopmentBackend, useFarmReady } from '../providers/hooks';
-import { AccountChooser } from './account_chooser';
 import { defaultHomeServices } from './home_services';
 import { _HomePageState, logoLineText, type HomeServices, type LoadFailure } from './home_state';
-import { DefaultPageDialog, HomeDialog, HomeMenu, LanguageDialog, LogoutDialog, ShareDialogs, type MenuValue, type ShareStep } from './home_menu';
+import type { HomeDialogName } from './home_dialogs';
+import { HomeDialog, HomeMenu, type MenuValue, type ShareStep } from './home_menu';
 import { PageIndex, selectedItemOf, startPageOf } from './page_index';
 import { Update } from './update';
 import './home_page.css';
 
 // Each page is its own chunk; the start page's is fetched while the load runs.
-interface LazyPage<P> {
-  /** The page, drawn at once when its chunk is in, else behind a spinner until it is. */
-  Page: ComponentType<P>;
-  preload(): Promise<unknown>;
-}
-
-function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetch = () =>
-    (pending ??= load().then(
-      (m) => {
-        loaded = m.default;
-        return m;
-      },
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
-  const Deferred = lazy(fetch);
-  // A chunk already in is drawn in the same frame: a suspended page would keep the spinner up for
-  // React's reveal pause even when nothing is left to load. The choice is made once per mount.
-  function Page(props: P) {
-    const [Component] = useState<ComponentType<P>>(() => loaded ?? Deferred);
-    return (
-      <Suspense
-        fallback={
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-            <TavoLoading />
-          </div>
-        }
-      >
-        <Component {...props} />
-      </Suspense>
-    );
-  }
-  return { Page, preload: fetch };
+function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyComponent<P> {
+  return lazyComponent(
+    () => load().then((m) => m.default),
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+      <TavoLoading />
+    </div>,
+  );
 }
 
 const pages = {
@@ -91,13 +60,14 @@ const Profile = pages[PageIndex.PROFILE_PAGE];
 const Alerts = lazyPage(() => import('./alerts'));
 const AppInfo = lazyPage(() => import('./app_info'));
 const Integrations = lazyPage(() => import('./integrations'));
+const Dialogs = lazyComponent(() => import('./home_dialogs').then((m) => m.HomeDialogs));
 
 export function preloadPage(page: PageIndex): void {
   void pages[page].preload().catch(() => undefined);
 }
 
-function Lazy<P extends object>({ page, props }: { page: LazyPage<P>; props: P }) {
-  return <page.Page {...props} />;
+function Lazy<P extends object>({ page, props }: { page: LazyComponent<P>; props: P }) {
+  return <page.Component {...props} />;
 }
 
 interface NavItem {
@@ -114,7 +84,7 @@ const FAILURE_KEYS: Record<LoadFailure, string> = {
   unreachable: 'home_load_unreachable',
 };
 
-type Dialog = 'language' | 'default_page' | 'support' | 'logout' | 'chooser' | null;
+type Dialog = HomeDialogName;
 
 export interface HomePageProps {
   /** For tests: the outside world of the load. */
@@ -132,6 +102,9 @@ export function HomePage({ services }: HomePageProps) {
   const [dialog, setDialog] = useState<Dialog>(null);
   const [share, setShare] = useState<ShareStep>(null);
   const [demoWarning, setDemoWarning] = useState(false);
+  // The dialogs are mounted at the first one asked for and kept, so each closes with its animation.
+  const [dialogsWanted, setDialogsWanted] = useState(false);
+  if (!dialogsWanted && (dialog !== null || share !== null)) setDialogsWanted(true);
 
   // The view hooks read the newest render's values.
   const live = useRef({ app, stack });
@@ -170,6 +143,13 @@ export function HomePage({ services }: HomePageProps) {
 
   const holderReady = FarmProvider.instance.isReady;
   const showPage = state.loadFailure === null && holderReady && !state.settling && FarmProvider.instance.farm !== null;
+
+  // The menu's chunk comes in once the start page is up, so the first tap on it waits for nothing.
+  useEffect(() => {
+    if (!showPage) return;
+    const t = setTimeout(() => void Dialogs.preload().catch(() => undefined), 1000);
+    return () => clearTimeout(t);
+  }, [showPage]);
 
   // Building a page records its visit; repeats are dropped by the log.
   useEffect(() => {
@@ -380,41 +360,22 @@ export function HomePage({ services }: HomePageProps) {
       </nav>
 
       {demoWarning ? <HomeDialog title={translate('demo_account_warning')} testId="demo-warning" onAccept={() => setDemoWarning(false)} /> : null}
-      <LanguageDialog
-        isOpen={dialog === 'language'}
-        language={state.language}
-        onCancel={() => setDialog(null)}
-        onAccept={(code) => {
-          setDialog(null);
-          state.acceptLanguage(code);
-        }}
-      />
-      <DefaultPageDialog
-        isOpen={dialog === 'default_page'}
-        defaultPage={state.defaultPage}
-        onCancel={() => setDialog(null)}
-        onAccept={(page) => {
-          setDialog(null);
-          state.acceptDefaultPage(page);
-        }}
-      />
-      <SupportDialog isOpen={dialog === 'support'} onClose={() => setDialog(null)} />
-      <LogoutDialog
-        isOpen={dialog === 'logout'}
-        onCancel={() => setDialog(null)}
-        onAccept={() => {
-          setDialog(null);
-          state._logout();
-        }}
-      />
-      <ShareDialogs step={share} onStep={setShare} />
-      <AccountChooser
-        isOpen={dialog === 'chooser'}
-        users={dialog === 'chooser' ? state.pinnedUsers() : state.users}
-        customUserId={state.customUserId}
-        onClose={() => setDialog(null)}
-        onChoose={(id) => void state.changeAccount(id)}
-      />
+      {dialogsWanted ? (
+        <Dialogs.Component
+          dialog={dialog}
+          share={share}
+          language={state.language}
+          defaultPage={state.defaultPage}
+          users={dialog === 'chooser' ? state.pinnedUsers() : state.users}
+          customUserId={state.customUserId}
+          onDialog={setDialog}
+          onShare={setShare}
+          onLanguage={(code) => state.acceptLanguage(code)}
+          onDefaultPage={(page) => state.acceptDefaultPage(page)}
+          onLogout={() => state._logout()}
+          onChooseAccount={(id) => void state.changeAccount(id)}
+        />
+      ) : null}
     </div>
   );
 }
