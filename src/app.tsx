@@ -44,7 +44,7 @@ function useAppState(): AppState {
   return state;
 }
 
-function deviceLanguages(): readonly string[] {
+export function deviceLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 

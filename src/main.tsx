@@ -11,9 +11,11 @@ import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import '@fontsource/roboto-mono/400.css';
 import './theme/theme.css';
-import { App } from './app';
+import { App, deviceLanguages } from './app';
+import { loadAssetText, resolveLanguage } from './localization/tavo_localizations';
 import { crashReporter } from './platform/crash_reporter';
 import { initializeHostedServices } from './platform/hosted_services';
+import { identity } from './platform/identity';
 import { pushMessaging } from './platform/push';
 
 /**
@@ -38,6 +40,10 @@ async function backgroundMessageHandler(message: { data: Record<string, unknown>
 }
 
 async function start(): Promise<void> {
+  // Read while the rest starts, so the root's first build finds them: the kept session and the
+  // texts of the device's language (a failure here is met again, and reported, by the root).
+  identity();
+  loadAssetText(`i18n/${resolveLanguage(deviceLanguages())}.json`).catch(() => undefined);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await initializeHostedServices();
   pushMessaging().onBackgroundMessage(backgroundMessageHandler);

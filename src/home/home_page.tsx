@@ -1,6 +1,6 @@
 // The home screen: the staged load behind a progress bar, then the five pages under an app bar
 // with the logo, the bell or the menu, and a bottom bar. The state lives in _HomePageState.
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   personCircle,
@@ -131,7 +131,8 @@ export function HomePage({ services }: HomePageProps) {
     );
   }
 
-  useEffect(() => {
+  // Before the first paint: the load's first look-ups need nothing drawn.
+  useLayoutEffect(() => {
     state.start();
     return () => state.end();
   }, [state]);
