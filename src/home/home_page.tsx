@@ -1,6 +1,6 @@
 // The home screen: the staged load behind a progress bar, then the five pages under an app bar
 // with the logo, the bell or the menu, and a bottom bar. The state lives in _HomePageState.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   personCircle,
@@ -117,7 +117,9 @@ export function HomePage({ services }: HomePageProps) {
         setLocale: (code) => live.current.app.setLocale(code),
         localeLanguage: () => live.current.app.language,
         demoAccountDialog: () => setDemoWarning(true),
-        goToAlertsPage: () => goToAlertsPage(),
+        // The load's own opening of the inbox is drawn after the start page it follows, not in
+        // the same frame, so the start page is not held back by the inbox.
+        goToAlertsPage: () => startTransition(() => goToAlertsPage()),
       }),
   );
 
