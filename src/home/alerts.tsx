@@ -129,12 +129,7 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
       setShown(shownRef.current.filter((a) => a.id !== alert.id));
       const previous = alert.status;
       alert.status = status;
-      let stored = false;
-      try {
-        stored = await ApiService.instance.updateAlert(alert);
-      } catch {
-        stored = false;
-      }
+      const stored = await ApiService.instance.updateAlert(alert).catch(() => false);
       if (stored) return;
       // The backend kept the old verdict: so does the record, and the row returns to its place.
       alert.status = previous;
@@ -155,12 +150,7 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
     const before = shownRef.current;
     if (before.length === 0) return;
     setShown([]);
-    let done = false;
-    try {
-      done = await ApiService.instance.discardAlerts();
-    } catch {
-      done = false;
-    }
+    const done = await ApiService.instance.discardAlerts().catch(() => false);
     if (done) {
       snack(translate('alerts_discarded'), true);
       return;
