@@ -10,10 +10,12 @@ import { PushHub } from './push_hub';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
 import { crashRoutes } from './routes/crash';
+import { deviceRoutes } from './routes/devices';
 import { documentRoutes } from './routes/documents';
 import { farmRoutes } from './routes/farm';
 import { identityRoutes } from './routes/identity';
 import { pushRoutes } from './routes/push';
+import { trackingRoutes } from './routes/tracking';
 import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
 import { FarmStore } from './store';
 
@@ -122,6 +124,8 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
   app.register(farmRoutes, { prefix: '/api' });
+  app.register(trackingRoutes, { prefix: '/api' });
+  app.register(deviceRoutes, { prefix: '/api' });
   app.register(accountRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });
   app.register(documentRoutes, { prefix: '/dev/documents' });

@@ -1,11 +1,63 @@
-// Tracking, alerts and reminders.
+// Tracking, alerts and reminders. Every write reloads the farm, so the tracking tabs, the alerts
+// inbox and the calendar reread the new state from the farm holder; the two creations reload
+// even after a failure, so the screens show what the backend holds, not the attempt.
 import type { AlertModel } from '../../models/alert_model';
+import { TrackingAnimalModel } from '../../models/data_models/tracking_animal_model';
+import type { VariationModel } from '../../models/data_models/variation_model';
+import type { ReminderModel } from '../../models/reminder_model';
+import { JsonList } from '../../util/json_read';
 import { CollarEndpoints } from './collar';
 import { p } from './url';
 
+/** The query value that names the tracking kind of variation. */
+const TRACKING: readonly [string, string] = ['variation_type', 'tracking'];
+
 export class TrackingEndpoints extends CollarEndpoints {
-  /** Stores the alert whole, with the verdict the caller has just set; true once stored. */
+  /** The animals of the newer tracking view, in the backend's order; [] on a failure status. */
+  getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
+    return this.road({
+      label: 'getTrackedAnimals',
+      method: 'GET',
+      url: this.farmUrl(p`/tracking`),
+      read: async (res) => JsonList.from(await res.json()).mapObjects((o) => TrackingAnimalModel.fromJson(o)),
+      failure: () => [],
+    });
+  }
+
+  /** Flips the animal's pinned mark: the same request pins and unpins. */
+  updateTrackedAnimal(officialTag: string): Promise<void> {
+    return this.write({
+      label: 'updateTrackedAnimal',
+      method: 'PUT',
+      url: this.farmUrl(p`/tracking/pin/${officialTag}`),
+      reload: 'afterSuccess',
+    });
+  }
+
+  /** Puts the variation's animal under tracking. */
+  createVariation(variation: VariationModel): Promise<void> {
+    return this.write({
+      label: 'createVariation',
+      method: 'POST',
+      url: this.farmUrl(p`/variations`, { before: [TRACKING] }),
+      body: { json: variation.toJson() },
+      reload: 'always',
+    });
+  }
+
+  /** Takes the animal with that tag out of tracking. */
+  deleteVariation(officialTag: string): Promise<void> {
+    return this.write({
+      label: 'deleteVariation',
+      method: 'DELETE',
+      url: this.farmUrl(p`/variations/${officialTag}`, { before: [TRACKING] }),
+      reload: 'afterSuccess',
+    });
+  }
+
+  /** Stores the alert whole, with the verdict the caller has just set. */
   updateAlert(alert: AlertModel): Promise<boolean> {
+    // True once stored, so the inbox can put back an alert whose verdict the backend refused.
     return this.road({
       label: 'updateAlert',
       method: 'PUT',
@@ -17,7 +69,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  /** Discards every alert of the farm that is still unconfirmed, in one request; true once done. */
+  /** Discards every alert of the farm that is still unconfirmed, in one request. */
   discardAlerts(): Promise<boolean> {
     return this.road({
       label: 'discardAlerts',
@@ -26,6 +78,25 @@ export class TrackingEndpoints extends CollarEndpoints {
       reload: 'afterSuccess',
       read: () => true,
       failure: () => false,
+    });
+  }
+
+  createReminder(reminder: ReminderModel): Promise<void> {
+    return this.write({
+      label: 'createReminder',
+      method: 'POST',
+      url: this.farmUrl(p`/reminders`),
+      body: { json: reminder.toJson() },
+      reload: 'always',
+    });
+  }
+
+  deleteReminder(reminderId: string): Promise<void> {
+    return this.write({
+      label: 'deleteReminder',
+      method: 'DELETE',
+      url: this.farmUrl(p`/reminders/${reminderId}`),
+      reload: 'afterSuccess',
     });
   }
 }
