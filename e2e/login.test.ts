@@ -1,4 +1,5 @@
 import { expect, test, type Page } from './fixtures';
+import { closeAlerts, menu, nav } from './home_helpers';
 
 const FARMER = { email: 'farmer@tavo.example', password: 'tavo1234' };
 
@@ -60,11 +61,14 @@ test('the eye button shows and hides the password', async ({ page }) => {
 test('the right password reaches the signed-in page, a reload keeps it, sign-out returns', async ({ page, shot }) => {
   await page.goto('/');
   await signIn(page, FARMER.email, FARMER.password);
-  await expect(page.getByTestId('home-email')).toHaveText(FARMER.email);
+  await expect(page.getByTestId('home-page')).toBeVisible();
   await shot('signed-in');
   await page.reload();
-  await expect(page.getByTestId('home-email')).toHaveText(FARMER.email);
-  await page.getByTestId('home-logout').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await closeAlerts(page);
+  await nav(page, 4).click();
+  await menu(page, 'logout');
+  await page.getByTestId('logout-accept').click();
   await expect(page.getByTestId('login-button')).toBeVisible();
   await expect(page.getByTestId('login-email').locator('input')).toHaveValue('');
   await page.reload();

@@ -1,7 +1,7 @@
 // The root of the user interface: language, theme, the page stack, the screenshot machinery and
 // the sign-in state choosing between the sign-in screen and the home screen.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonApp, IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp, IonPage } from '@ionic/react';
 import { asset } from './controls/assets';
 import {
   captureScreenshot,
@@ -11,10 +11,10 @@ import {
   ScreenshotInProgress,
   type ScreenshotDeps,
 } from './controls/screenshot_capture';
-import { TavoCard } from './controls/tavo_ui';
 import { TavoScrollBehavior } from './controls/tavo_scroll_behavior';
-import { LocalizationContext, useTranslate } from './localization/localization_context';
+import { LocalizationContext } from './localization/localization_context';
 import { appLocalizationsDelegate, resolveLanguage, TavoLocalizations } from './localization/tavo_localizations';
+import { HomePage } from './home/home_page';
 import { AuthService, type IdentityUser } from './login/auth_service';
 import { Login } from './login/login';
 import { PageStack } from './navigation/page_stack';
@@ -62,39 +62,6 @@ function BackgroundPage() {
         data-testid="background-page"
         style={{ position: 'absolute', inset: 0, background: `url(${asset('assets/background.png')}) center / cover no-repeat` }}
       />
-    </IonPage>
-  );
-}
-
-/** Stands in for the home screen: the account signed in and a way out. */
-function HomePlaceholder({ user, authService }: { user: IdentityUser; authService: AuthService }) {
-  const translate = useTranslate();
-  return (
-    <IonPage data-testid="home-placeholder">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{APP_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <TavoCard>
-          <div style={{ padding: 16 }}>
-            <div style={{ color: '#616161', fontSize: 14 }}>{translate('email')}</div>
-            <div data-testid="home-email" style={{ fontSize: 18, marginTop: 4, wordBreak: 'break-all' }}>
-              {user.email}
-            </div>
-          </div>
-        </TavoCard>
-        <IonButton
-          expand="block"
-          color="tertiary"
-          style={{ marginTop: 24 }}
-          onClick={() => void authService.signOut()}
-          data-testid="home-logout"
-        >
-          {translate('logout')}
-        </IonButton>
-      </IonContent>
     </IonPage>
   );
 }
@@ -216,7 +183,7 @@ function AppRoot({ screenshotDeps = defaultScreenshotDeps, onState }: AppProps) 
             {unknownRoute ? (
               <BackgroundPage />
             ) : signedIn ? (
-              <HomePlaceholder key={signedIn.uid} user={signedIn} authService={authService} />
+              <HomePage key={signedIn.uid} />
             ) : (
               <Login />
             )}

@@ -62,14 +62,17 @@ export class AccountEndpoints extends ApiCore {
    * Posts the usage log as it stands. `userId` is the signed-in identity's, which differs from
    * the account's while the superadministrator works as another; he sends the administrator token.
    */
-  saveUserUsage(usage: string, userId: string): Promise<void> {
+  saveUserUsage(usage: string, userId: string): Promise<boolean> {
     const token = userId === this.settings.superadminUserId ? this.settings.adminToken : this.token;
-    return this.write({
+    // True once the backend took the log, so the caller drops only what arrived.
+    return this.road({
       label: 'saveUserUsage',
       method: 'POST',
       url: this.farmUrl(p`/logger/user-action`, { userId }),
       headers: { Authorization: `Token ${token}`, 'Content-type': 'application/json' },
       body: { text: usage },
+      read: () => true,
+      failure: () => false,
     });
   }
 
