@@ -82,12 +82,20 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
     };
   }, []);
 
-  const setShown = useCallback((list: AlertModel[]) => {
-    shownRef.current = list;
+  /** Draws a list without changing the shown one (the brief empty page before a refresh). */
+  const draw = useCallback((list: AlertModel[]) => {
     if (!mounted.current) return;
     setShownState(list);
     setGeneration((g) => g + 1);
   }, []);
+  /** Makes `list` the shown list and draws it. */
+  const setShown = useCallback(
+    (list: AlertModel[]) => {
+      shownRef.current = list;
+      draw(list);
+    },
+    [draw],
+  );
 
   const snack = useCallback(
     (message: string, ok: boolean) => {
@@ -124,9 +132,10 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
       const before = shownRef.current;
       if (before.length === 0) return;
       const place = before.findIndex((a) => a.id === alert.id);
-      setShown([]);
+      shownRef.current = before.filter((a) => a.id !== alert.id);
+      draw([]);
       await wait(50);
-      setShown(shownRef.current.filter((a) => a.id !== alert.id));
+      draw(shownRef.current);
       const previous = alert.status;
       alert.status = status;
       const stored = await ApiService.instance.updateAlert(alert).catch(() => false);
@@ -140,7 +149,7 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
       }
       snack(translate('alert_update_failed'), false);
     },
-    [setShown, snack, translate],
+    [draw, setShown, snack, translate],
   );
 
   const confirmAlert = useCallback((alert: AlertModel) => setVerdict(alert, AlertStatus.CONFIRMED), [setVerdict]);
