@@ -55,7 +55,7 @@ export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; o
       isOpen={isOpen}
       onClose={onClose}
       title={translate('support')}
-      testId="support-dialog"
+      testId="info-support-dialog"
       actions={
         <IonButton fill="clear" color="success" onClick={onClose} data-testid="support-close">
           {translate('close')}
