@@ -57,6 +57,10 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE usage_log (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, body TEXT NOT NULL, at INTEGER NOT NULL);
    CREATE TABLE crash_reports (id INTEGER PRIMARY KEY, body TEXT NOT NULL);
    CREATE TABLE chat_messages (id INTEGER PRIMARY KEY, bot_token TEXT NOT NULL, chat_id TEXT NOT NULL, text TEXT NOT NULL, at INTEGER NOT NULL);`,
+  // Requests for a fresh collar position (answered: the animal wears a collar) and commands sent
+  // to collars through the farm's LoRa server (payload: one byte in Base64).
+  `CREATE TABLE location_requests (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, official_tag TEXT NOT NULL, answered INTEGER NOT NULL, at INTEGER NOT NULL);
+   CREATE TABLE collar_commands (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, lora_server TEXT NOT NULL, tavo_id TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL);`,
 ];
 
 export function openDb(path: string): Db {

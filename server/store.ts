@@ -52,6 +52,10 @@ export const KINDS = {
   sensor: { list: 'sensors', idKey: 'dev_eui' },
   tavo: { list: 'tavos', idKey: 'tavo_id' },
   group: { list: 'groups', idKey: '_id' },
+  // Kept out of the snapshot: an animal's photo (keyed by official tag) and, as a child of a cow,
+  // the state she had before her first reproductive event.
+  animal_image: { idKey: '_id' },
+  cow_base: { idKey: '_id' },
 } as const satisfies Record<string, KindSpec>;
 
 export type Kind = keyof typeof KINDS;

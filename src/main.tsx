@@ -13,7 +13,8 @@ import '@fontsource/roboto-mono/400.css';
 import './theme/theme.css';
 import { App } from './app';
 import { crashReporter } from './platform/crash_reporter';
-import { initializeHostedServices, onBackgroundMessage } from './platform/hosted_services';
+import { initializeHostedServices } from './platform/hosted_services';
+import { pushMessaging } from './platform/push';
 
 /**
  * The guard: every error that nothing else catches, in synchronous code, timers, event handlers
@@ -39,7 +40,7 @@ async function backgroundMessageHandler(message: { data: Record<string, unknown>
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await initializeHostedServices();
-  onBackgroundMessage(backgroundMessageHandler);
+  pushMessaging().onBackgroundMessage(backgroundMessageHandler);
   void crashReporter.setCollectionEnabled(true);
   createRoot(document.getElementById('root')!).render(<App />);
 }

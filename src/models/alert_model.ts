@@ -1,6 +1,6 @@
 // An alert the farm backend raised for an animal, with the farmer's verdict.
 import { JsonObject, type JsonValue } from '../util/json_read';
-import { debugText } from './debug_text';
+import { debugText } from '../util/debug_text';
 import { intFromText } from './json_write';
 
 export enum AlertStatus {

@@ -1,6 +1,6 @@
 // A named batch (group) of animals; animals name theirs by animalGroupId.
 import { JsonObject, type JsonValue } from '../util/json_read';
-import { debugText } from './debug_text';
+import { debugText } from '../util/debug_text';
 
 /** Message keys of the management kinds, by code. */
 export const batchTypes: readonly string[] = Object.freeze(['intensive', 'pasturage', 'extensive']);

@@ -9,7 +9,7 @@ import {
   nameAndTag,
   type AdultAnimalRecord,
 } from './animal';
-import { debugText } from './debug_text';
+import { debugText } from '../util/debug_text';
 import { intFromTextOr } from './json_write';
 
 export class BullModel implements AdultAnimalRecord {

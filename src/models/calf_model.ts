@@ -2,7 +2,7 @@
 import { JsonObject, type JsonValue } from '../util/json_read';
 import { AnimalType, animalTypeText, type AnimalRecord } from './animal';
 import type { CalfEventModel } from './calf_events/calf_events';
-import { debugText } from './debug_text';
+import { debugText } from '../util/debug_text';
 import { intFromTextOr } from './json_write';
 
 /** Birth outcome codes, in the order of the birth form's choices. */

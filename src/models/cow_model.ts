@@ -14,7 +14,7 @@ import {
   type AdultAnimalRecord,
 } from './animal';
 import type { CowEventEntry } from './cow_events/cow_events';
-import { debugText } from './debug_text';
+import { debugText } from '../util/debug_text';
 import { intFromTextOr } from './json_write';
 
 export enum CowReproductiveStates {

@@ -1,6 +1,5 @@
 // The current farm snapshot, replaced whole by each load (start-up and every reloading write).
 import type { FarmModel } from '../models/farm_model';
-import { ApiService } from '../services/api_service';
 import { Notifier } from './notifier';
 import { ReadySignal } from './ready_signal';
 import { UserProvider } from './user_provider';
@@ -29,7 +28,9 @@ export class FarmProvider extends Notifier {
 
   constructor(fetcher?: FarmFetcher) {
     super();
-    this.fetcher = fetcher ?? (() => ApiService.instance.getFarm());
+    // Imported when first needed: the client itself reloads through this holder, and a static
+    // import both ways would leave one side undefined depending on which is loaded first.
+    this.fetcher = fetcher ?? (async () => (await import('../services/api_service')).ApiService.instance.getFarm());
   }
 
   get isReady(): boolean {

@@ -44,3 +44,4 @@ export class ApiService extends DeviceEndpoints {
 
 export { p } from './api/url';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
+export { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './api/herd_values';

@@ -1,6 +1,6 @@
 // A weighing of a bull.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromText } from '../json_write';
 import type { RecordFields } from '../record_fields';
 

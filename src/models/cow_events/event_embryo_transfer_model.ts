@@ -1,6 +1,6 @@
 // An embryo transfer.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../debug_text';
+import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../json_write';
 import type { RecordFields } from '../record_fields';
 import { readCommonCowEvent } from './cow_event_common';
