@@ -139,7 +139,7 @@ export function HomePage({ services }: HomePageProps) {
   }, [state, state.preferences]);
 
   const holderReady = FarmProvider.instance.isReady;
-  const showPage = state.loadFailure === null && holderReady && FarmProvider.instance.farm !== null;
+  const showPage = state.loadFailure === null && holderReady && !state.settling && FarmProvider.instance.farm !== null;
 
   // Building a page records its visit; repeats are dropped by the log.
   useEffect(() => {
@@ -265,7 +265,7 @@ export function HomePage({ services }: HomePageProps) {
         </div>
       );
     }
-    if (!holderReady || !FarmProvider.instance.farm) {
+    if (!showPage) {
       return (
         <div className="tavo-home-progress" data-testid="home-progress" data-step={state.loadingStep}>
           <div className="tavo-home-progress-track">

@@ -11,11 +11,6 @@ import { FirebaseNotifications } from '../util/firebase_notifications';
 import { ConsoleColor, DebugUtils } from '../util/debug_utils';
 import { homeSettings, type HomeServices } from './home_state';
 
-/** The photo time stamps' read, present once the herd endpoints are in the client. */
-interface PhotoStamps {
-  getPhotosTimestamp?: () => Promise<Map<string, string> | null>;
-}
-
 let notifications: FirebaseNotifications | null = null;
 
 export function defaultHomeServices(): HomeServices {
@@ -32,10 +27,7 @@ export function defaultHomeServices(): HomeServices {
         DebugUtils.printC(`Push registration failed: ${String(e)}`, { color: ConsoleColor.magenta });
       });
     },
-    getPhotosTimestamp: async () => {
-      const api = ApiService.instance as unknown as PhotoStamps;
-      return api.getPhotosTimestamp ? api.getPhotosTimestamp() : null;
-    },
+    getPhotosTimestamp: () => ApiService.instance.getPhotosTimestamp(),
     saveUserUsage: (text, userId) => ApiService.instance.saveUserUsage(text, userId),
     updateUserProfile: (user) => ApiService.instance.updateUserProfile(user),
     openedByNotification: async () => (await pushMessaging().getInitialMessage()) !== null,

@@ -77,8 +77,8 @@ export function logoLineText(line: LogoLine, translate: (key: string) => string)
   if (line.kind === 'text') return line.text;
   const d = line.date;
   const weekday = WEEKDAY_KEYS[(d.getDay() + 6) % 7];
-  // Languages that put no word between day and month leave "of" empty.
-  const of = translate('of');
+  // Languages that put no word between day and month give "of" as a blank.
+  const of = translate('of').trim();
   return `${translate(weekday)}, ${d.getDate()} ${of === '' ? '' : `${of} `}${translate(MONTH_KEYS[d.getMonth()])}`;
 }
 
@@ -147,6 +147,8 @@ export class _HomePageState {
   sortOption = 1;
   /** Set when the last load ended early; the frame offers to try again. */
   loadFailure: LoadFailure | null = null;
+  /** From the farm fetch to the start page: the bar stays, so no page is built only to be replaced. */
+  settling = false;
 
   readonly usageLog = new UsageLog(() => this.preferences);
   // Each load takes a number; a newer load, a sign-out or the end of the screen supersedes it,
@@ -248,6 +250,7 @@ export class _HomePageState {
   /** The staged load. Never awaited by its callers; a newer call supersedes a running one. */
   async _init(): Promise<void> {
     const gen = ++this.generation;
+    this.settling = false;
     const live = () => !this.ended && gen === this.generation;
     this.loadFailure = null;
     const progress: { stage: 'account' | 'farm' } = { stage: 'account' };
@@ -255,6 +258,7 @@ export class _HomePageState {
       await this.stagedLoad(live, () => (progress.stage = 'farm'));
     } catch (e) {
       if (!live()) return;
+      this.settling = false;
       this.loadFailure = e instanceof LoadEnded ? e.failure : isTransportFailure(e) ? 'unreachable' : progress.stage;
       this.services.reportError(e);
       this.redraw();
@@ -309,6 +313,7 @@ export class _HomePageState {
     await UserProvider.instance.readySignal.wait();
     if (!live()) return;
 
+    this.settling = true;
     this.step(4);
     farmStage();
     const holder = FarmProvider.instance;
@@ -337,6 +342,7 @@ export class _HomePageState {
     );
     this.unconfirmedAlerts = farm.alerts.filter((a) => a.status === AlertStatus.UNCONFIRMED).length;
     this.pageIndex = startPageOf(this.fromNotification, this.defaultPage);
+    this.settling = false;
     this.redraw();
     if (this.uid === s.settings.demoUserId) {
       this.editable = false;
