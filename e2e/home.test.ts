@@ -32,7 +32,7 @@ test('a stored farm the account no longer has falls back to its first farm, whic
   await signIn(page, STAFF);
   await closeAlerts(page);
   await nav(page, 4).click();
-  await expect(page.getByTestId('profile-farm')).toHaveText('Granxa A Pena');
+  await expect(page.getByTestId('profile-farm-name').locator('input')).toHaveValue('Granxa A Pena');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.farmId'))).toBe('farm-a-pena');
 });
 

@@ -67,7 +67,7 @@ test('sign-out returns to sign-in, and the next user never sees the previous far
   release();
   await closeAlerts(page);
   await nav(page, 4).click();
-  await expect(page.getByText('Uxía Barreiro')).toBeVisible();
+  await expect(page.getByTestId('profile-name').locator('input')).toHaveValue('Uxía Barreiro');
 });
 
 test('the demonstration account is warned, under the alerts inbox', async ({ page, shot }) => {

@@ -188,7 +188,8 @@ export function HomePage({ services }: HomePageProps) {
         break;
       case 'about':
         if (state.farmId !== null && state.user) {
-          void stack.push(<Lazy page={AppInfo} props={{ farmId: state.farmId, userName: state.user.name ?? '', logout: state._logout }} />, {
+          // The account's own id, not the farm's.
+          void stack.push(<Lazy page={AppInfo} props={{ displayedId: state.user.id ?? '', userName: state.user.name ?? '', logoutAction: state._logout }} />, {
             transition: 'fade',
           });
         }

@@ -30,27 +30,31 @@ export class AccountEndpoints extends ApiCore {
     });
   }
 
-  /** PUT of the given record's profile fields to the current account (not the record's id). */
-  updateUserProfile(user: UserModel): Promise<void> {
-    return this.write({
+  /** PUT of the given record's profile fields to the current account (not the record's id); true once stored. */
+  updateUserProfile(user: UserModel): Promise<boolean> {
+    return this.road({
       label: 'updateUserProfile',
       method: 'PUT',
       url: this.userUrl(this.userId),
       body: { json: user.toJson() },
+      read: () => true,
+      failure: () => false,
     });
   }
 
-  /** PUT to the current farm (not the record's id); reloads after success. */
-  updateFarmProfile(farm: FarmProfileFields): Promise<void> {
+  /** PUT to the current farm (not the record's id); reloads after success; true once stored. */
+  updateFarmProfile(farm: FarmProfileFields): Promise<boolean> {
     const keys = ['address', 'cp', 'name', 'nif', 'phone', 'province', 'rega', 'town'] as const;
     const body: Record<string, string | null> = {};
     for (const k of keys) body[k] = farm[k] ?? null;
-    return this.write({
+    return this.road({
       label: 'updateFarmProfile',
       method: 'PUT',
       url: this.farmUrl(''),
       body: { json: body },
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 

@@ -56,23 +56,28 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Stores the alert whole, with the verdict the caller has just set. */
-  updateAlert(alert: AlertModel): Promise<void> {
-    return this.write({
+  updateAlert(alert: AlertModel): Promise<boolean> {
+    // True once stored, so the inbox can put back an alert whose verdict the backend refused.
+    return this.road({
       label: 'updateAlert',
       method: 'PUT',
       url: this.farmUrl(p`/alerts/${alert.id ?? ''}`),
       body: { json: alert.toJson() },
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 
   /** Discards every alert of the farm that is still unconfirmed, in one request. */
-  discardAlerts(): Promise<void> {
-    return this.write({
+  discardAlerts(): Promise<boolean> {
+    return this.road({
       label: 'discardAlerts',
       method: 'PUT',
       url: this.farmUrl(p`/undefined-alerts`),
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 
