@@ -144,7 +144,7 @@ test('the support dialog offers the call and chat links and stays open; the poli
   await dialog.getByTestId('support-close').click();
   await expect(dialog).toBeHidden();
   await page.getByTestId('login-policy').click();
-  expect(await openedLinks(page)).toEqual(['tel:981000000', 'https://wa.me/34981000000', 'https://tavo.example/privacy']);
+  expect(await openedLinks(page)).toEqual(['tel:981000000', 'whatsapp://send?phone=+34981000000', 'https://tavo.example/privacy']);
 });
 
 test('an uncaught error in asynchronous work reaches the crash reporter and the application runs on', async ({

@@ -9,6 +9,7 @@ import { TavoDialog } from '../controls/tavo_dialog';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import { AuthService } from '../login/auth_service';
+import { supportLinks } from '../login/support_dialog';
 import type { UserModel } from '../models/user_model';
 import { StackBackButton } from '../navigation/back_button';
 import { useClosePage } from '../navigation/page_stack';
@@ -26,11 +27,6 @@ export interface AppInfoProps {
   logoutAction: () => void;
 }
 
-/** The support line's links: a call in national form, a chat in international form. */
-export const supportDialogLinks = {
-  phone: () => `tel:${config.supportPhoneNational}`,
-  chat: () => `whatsapp://send?phone=+${config.supportPhoneInternational.replace(/^\+/, '')}`,
-};
 
 /** "Version 1.2.3+45": the label, the version and the build number. */
 export function versionText(translate: (key: string) => string): string {
@@ -67,7 +63,7 @@ export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; o
           type="button"
           className="support-contact"
           style={{ background: theme.primaryColor }}
-          onClick={() => void launchUrl(supportDialogLinks.phone())}
+          onClick={() => void launchUrl(supportLinks.phone())}
           data-testid="support-call"
         >
           <IonIcon icon={callOutline} />
@@ -77,7 +73,7 @@ export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; o
           type="button"
           className="support-contact"
           style={{ background: theme.focusColor }}
-          onClick={() => void launchUrl(supportDialogLinks.chat())}
+          onClick={() => void launchUrl(supportLinks.chat())}
           data-testid="support-chat"
         >
           <IonIcon icon={chatbubbleEllipsesOutline} />
