@@ -16,7 +16,7 @@ export type FarmProfileFields = Pick<FarmModel, 'address' | 'cp' | 'name' | 'nif
 
 export class AccountEndpoints extends ApiCore {
   /** The whole farm snapshot, or none on a failure status. It never reloads: it is the reload. */
-  getFarm(): Promise<FarmModel | null> {
+  async getFarm(): Promise<FarmModel | null> {
     return this.road({
       label: 'getFarm',
       method: 'GET',
@@ -31,7 +31,7 @@ export class AccountEndpoints extends ApiCore {
   }
 
   /** PUT of the given record's profile fields to the current account (not the record's id); true once stored. */
-  updateUserProfile(user: UserModel): Promise<boolean> {
+  async updateUserProfile(user: UserModel): Promise<boolean> {
     return this.road({
       label: 'updateUserProfile',
       method: 'PUT',
@@ -43,7 +43,7 @@ export class AccountEndpoints extends ApiCore {
   }
 
   /** PUT to the current farm (not the record's id); reloads after success; true once stored. */
-  updateFarmProfile(farm: FarmProfileFields): Promise<boolean> {
+  async updateFarmProfile(farm: FarmProfileFields): Promise<boolean> {
     const keys = ['address', 'cp', 'name', 'nif', 'phone', 'province', 'rega', 'town'] as const;
     const body: Record<string, string | null> = {};
     for (const k of keys) body[k] = farm[k] ?? null;
@@ -62,7 +62,7 @@ export class AccountEndpoints extends ApiCore {
    * Posts the usage log as it stands. `userId` is the signed-in identity's, which differs from
    * the account's while the superadministrator works as another; he sends the administrator token.
    */
-  saveUserUsage(usage: string, userId: string): Promise<boolean> {
+  async saveUserUsage(usage: string, userId: string): Promise<boolean> {
     const token = userId === this.settings.superadminUserId ? this.settings.adminToken : this.token;
     // True once the backend took the log, so the caller drops only what arrived.
     return this.road({
@@ -77,7 +77,7 @@ export class AccountEndpoints extends ApiCore {
   }
 
   /** Never reported; a token the backend already knows (409) is one line. */
-  saveNotificationToken(token: string): Promise<void> {
+  async saveNotificationToken(token: string): Promise<void> {
     return this.write({
       label: 'saveNotificationToken',
       method: 'POST',

@@ -14,7 +14,7 @@ const TRACKING: readonly [string, string] = ['variation_type', 'tracking'];
 
 export class TrackingEndpoints extends CollarEndpoints {
   /** The animals of the newer tracking view, in the backend's order; [] on a failure status. */
-  getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
+  async getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
     return this.road({
       label: 'getTrackedAnimals',
       method: 'GET',
@@ -25,7 +25,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Flips the animal's pinned mark: the same request pins and unpins. */
-  updateTrackedAnimal(officialTag: string): Promise<void> {
+  async updateTrackedAnimal(officialTag: string): Promise<void> {
     return this.write({
       label: 'updateTrackedAnimal',
       method: 'PUT',
@@ -35,7 +35,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Puts the variation's animal under tracking. */
-  createVariation(variation: VariationModel): Promise<void> {
+  async createVariation(variation: VariationModel): Promise<void> {
     return this.write({
       label: 'createVariation',
       method: 'POST',
@@ -46,7 +46,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Takes the animal with that tag out of tracking. */
-  deleteVariation(officialTag: string): Promise<void> {
+  async deleteVariation(officialTag: string): Promise<void> {
     return this.write({
       label: 'deleteVariation',
       method: 'DELETE',
@@ -56,7 +56,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Stores the alert whole, with the verdict the caller has just set. */
-  updateAlert(alert: AlertModel): Promise<boolean> {
+  async updateAlert(alert: AlertModel): Promise<boolean> {
     // True once stored, so the inbox can put back an alert whose verdict the backend refused.
     return this.road({
       label: 'updateAlert',
@@ -70,7 +70,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Discards every alert of the farm that is still unconfirmed, in one request. */
-  discardAlerts(): Promise<boolean> {
+  async discardAlerts(): Promise<boolean> {
     return this.road({
       label: 'discardAlerts',
       method: 'PUT',
@@ -81,7 +81,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  createReminder(reminder: ReminderModel): Promise<void> {
+  async createReminder(reminder: ReminderModel): Promise<void> {
     return this.write({
       label: 'createReminder',
       method: 'POST',
@@ -91,7 +91,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  deleteReminder(reminderId: string): Promise<void> {
+  async deleteReminder(reminderId: string): Promise<void> {
     return this.write({
       label: 'deleteReminder',
       method: 'DELETE',
