@@ -47,6 +47,19 @@ test('a wrong password shows the failure, brings the button back and keeps the f
   await expect(page.getByTestId('login-failure')).toBeVisible();
 });
 
+for (const [viewport, formWidth] of [
+  [1200, 720], // over 800: 60 % of the screen
+  [700, 660], // up to 800: no width imposed, the column's own margins only
+] as const) {
+  test(`the sign-in form on a screen ${viewport} wide is ${formWidth} wide`, async ({ page }) => {
+    await page.setViewportSize({ width: viewport, height: 800 });
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    const width = await page.getByTestId('login-button').evaluate((e) => e.closest('.tavo-login-form')!.getBoundingClientRect().width);
+    expect(Math.round(width)).toBe(formWidth);
+  });
+}
+
 test('the eye button shows and hides the password', async ({ page }) => {
   await page.goto('/');
   const input = page.getByTestId('login-password').locator('input');

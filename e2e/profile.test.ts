@@ -47,6 +47,25 @@ test('saving writes both profiles: name, phones without blanks and empties, farm
   await expect(nav(page, 4)).toContainText('Xosé');
 });
 
+test('pulling the page down fetches the farm again', async ({ page, shot }) => {
+  await openProfile(page, FARMER);
+  await expect(input(page, 'profile-phone-1')).toHaveAttribute('inputmode', 'numeric');
+  let fetches = 0;
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/farms/${FARM}`) fetches++;
+  });
+  const box = (await page.getByTestId('profile-name').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y - 20);
+  await page.mouse.down();
+  for (let dy = 0; dy <= 260; dy += 20) await page.mouse.move(x, box.y - 20 + dy);
+  await expect(page.locator('ion-refresher.profile-refresher')).toHaveClass(/refresher-(pulling|ready)/);
+  await shot('profile-pulling');
+  await page.mouse.up();
+  await expect.poll(() => fetches).toBe(1);
+  await expect(input(page, 'profile-name')).toHaveValue('Xosé Ramón Castro');
+});
+
 test('the tax-id and name checks stop the save and say why', async ({ page }) => {
   const puts: string[] = [];
   page.on('request', (r) => {

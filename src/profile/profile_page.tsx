@@ -196,7 +196,7 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
                 key={i}
                 label={`${translate('phone')} ${i + 1}`}
                 value={p}
-                inputMode="tel"
+                inputMode="numeric"
                 onChange={(v) => setPhonesEdit(phones.map((x, j) => (j === i ? v : x)))}
                 testId={`profile-phone-${i + 1}`}
               />
@@ -292,7 +292,7 @@ interface FieldProps {
   value: string;
   onChange: (value: string) => void;
   error?: string;
-  inputMode?: 'text' | 'tel' | 'numeric';
+  inputMode?: 'text' | 'numeric';
   testId: string;
 }
 
