@@ -298,7 +298,8 @@ export function HomePage({ services }: HomePageProps) {
           className="tavo-home-title"
           data-testid="home-title"
           onClick={() => {
-            if (state._logoTapAction() === 'chooser') setDialog('chooser');
+            // The logo is the tap target: without a farm there is none.
+            if (farm && state._logoTapAction() === 'chooser') setDialog('chooser');
           }}
         >
           {logo}
