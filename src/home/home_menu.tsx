@@ -10,8 +10,6 @@ import {
   gitNetworkOutline,
   languageOutline,
   layersOutline,
-  logoAndroid,
-  logoApple,
   phonePortraitOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
@@ -263,11 +261,11 @@ export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next:
       <TavoDialog isOpen={step === 'choose'} onClose={() => onStep(null)} title={translate('share_app')} testId="share-dialog" actions={closeButton}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('android')} data-testid="share-android-button">
-            <IonIcon slot="start" icon={logoAndroid} />
+            <IonIcon slot="start" icon={shareSocialOutline} />
             Android
           </IonButton>
           <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('ios')} data-testid="share-ios-button">
-            <IonIcon slot="start" icon={logoApple} />
+            <IonIcon slot="start" icon={shareSocialOutline} />
             iOS (iPhone)
           </IonButton>
         </div>

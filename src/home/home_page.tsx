@@ -25,7 +25,7 @@ import { useTranslate } from '../localization/localization_context';
 import { SupportDialog } from '../login/support_dialog';
 import { usePageStack } from '../navigation/page_stack';
 import { FarmProvider } from '../providers/farm_provider';
-import { useDevelopmentBackend, useFarmReady } from '../providers/hooks';
+import { useDevelopmentBackend } from '../providers/hooks';
 import { AccountChooser } from './account_chooser';
 import { defaultHomeServices } from './home_services';
 import { _HomePageState, logoLineText, type HomeServices, type LoadFailure } from './home_state';
@@ -96,9 +96,16 @@ export function HomePage({ services }: HomePageProps) {
   const app = App.of();
   const stack = usePageStack();
   const developmentBackend = useDevelopmentBackend();
-  // Readiness is read at every redraw; the hook also redraws when it changes.
-  useFarmReady();
   const [, setTick] = useState(0);
+  // Readiness is read at every redraw. A reload a page starts leaves that page in place (it is not
+  // built again, so it keeps what it holds); the end of a reload redraws, so a bar never stays.
+  useEffect(
+    () =>
+      FarmProvider.instance.subscribe(() => {
+        if (FarmProvider.instance.isReady) setTick((t) => t + 1);
+      }),
+    [],
+  );
   const [dialog, setDialog] = useState<Dialog>(null);
   const [share, setShare] = useState<ShareStep>(null);
   const [demoWarning, setDemoWarning] = useState(false);
@@ -291,7 +298,8 @@ export function HomePage({ services }: HomePageProps) {
           className="tavo-home-title"
           data-testid="home-title"
           onClick={() => {
-            if (state._logoTapAction() === 'chooser') setDialog('chooser');
+            // The logo is the tap target: without a farm there is none.
+            if (farm && state._logoTapAction() === 'chooser') setDialog('chooser');
           }}
         >
           {logo}
