@@ -32,7 +32,7 @@ test('a stored farm the account no longer has falls back to its first farm, whic
   await signIn(page, STAFF);
   await closeAlerts(page);
   await nav(page, 4).click();
-  await expect(page.getByTestId('profile-farm')).toHaveText('Granxa A Pena');
+  await expect(page.getByTestId('profile-farm-name').locator('input')).toHaveValue('Granxa A Pena');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.farmId'))).toBe('farm-a-pena');
 });
 
@@ -104,4 +104,21 @@ test('a farm fetch without an answer says the server cannot be reached', async (
   await page.getByTestId('home-retry').click();
   await closeAlerts(page);
   await expect(page.getByTestId('herd-page')).toBeVisible();
+});
+
+test('a farm reload started over the home screen leaves the page under it in place', async ({ page }) => {
+  await signIn(page, FARMER);
+  const inbox = page.getByTestId('alerts-page');
+  await expect(inbox).toBeVisible();
+  // Marks the herd page under the inbox: a page built again would come without the mark.
+  await page.getByTestId('herd-page').evaluate((el) => el.setAttribute('data-mark', 'kept'));
+  const rows = inbox.getByTestId('alert-item');
+  const count = await rows.count();
+  const reloaded = page.waitForResponse((r) => /\/api\/farms\/[^/?]+\?/.test(r.url()) && r.request().method() === 'GET');
+  await rows.filter({ hasNot: page.getByText(/\u{1F525}|\u{1F6A9}/u) }).first().click();
+  await page.getByTestId('alert-true').click();
+  await reloaded;
+  await expect(rows).toHaveCount(count - 1);
+  await closeAlerts(page);
+  await expect(page.getByTestId('herd-page')).toHaveAttribute('data-mark', 'kept');
 });

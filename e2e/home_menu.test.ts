@@ -67,7 +67,7 @@ test('sign-out returns to sign-in, and the next user never sees the previous far
   release();
   await closeAlerts(page);
   await nav(page, 4).click();
-  await expect(page.getByText('Uxía Barreiro')).toBeVisible();
+  await expect(page.getByTestId('profile-name').locator('input')).toHaveValue('Uxía Barreiro');
 });
 
 test('the demonstration account is warned, under the alerts inbox', async ({ page, shot }) => {
@@ -142,6 +142,22 @@ test.describe('superadministrator', () => {
     await expect(chooser).toBeHidden();
     await expect(page.getByTestId('home-line')).toHaveText('Uxía Barreiro - Granxa A Pena');
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.customUserId'))).toBe('uid-staff');
+  });
+
+  test('before a farm is shown there is no logo, and tapping its place opens nothing', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/api\/farms\/[^/?]+\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, SUPERADMIN);
+    await expect(page.getByTestId('home-progress')).toHaveAttribute('data-step', '4');
+    await expect(page.getByTestId('home-logo')).toHaveCount(0);
+    await page.getByTestId('home-title').click();
+    release();
+    await expect(page.getByTestId('herd-page')).toBeVisible();
+    await expect(page.getByTestId('account-chooser')).toBeHidden();
   });
 
   test('the backend switch names the other backend and reloads the farm', async ({ page }) => {

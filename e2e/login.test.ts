@@ -47,6 +47,19 @@ test('a wrong password shows the failure, brings the button back and keeps the f
   await expect(page.getByTestId('login-failure')).toBeVisible();
 });
 
+for (const [viewport, formWidth] of [
+  [1200, 720], // over 800: 60 % of the screen
+  [700, 660], // up to 800: no width imposed, the column's own margins only
+] as const) {
+  test(`the sign-in form on a screen ${viewport} wide is ${formWidth} wide`, async ({ page }) => {
+    await page.setViewportSize({ width: viewport, height: 800 });
+    await page.goto('/');
+    await expect(page.getByTestId('login-button')).toBeVisible();
+    const width = await page.getByTestId('login-button').evaluate((e) => e.closest('.tavo-login-form')!.getBoundingClientRect().width);
+    expect(Math.round(width)).toBe(formWidth);
+  });
+}
+
 test('the eye button shows and hides the password', async ({ page }) => {
   await page.goto('/');
   const input = page.getByTestId('login-password').locator('input');
@@ -144,7 +157,7 @@ test('the support dialog offers the call and chat links and stays open; the poli
   await dialog.getByTestId('support-close').click();
   await expect(dialog).toBeHidden();
   await page.getByTestId('login-policy').click();
-  expect(await openedLinks(page)).toEqual(['tel:981000000', 'https://wa.me/34981000000', 'https://tavo.example/privacy']);
+  expect(await openedLinks(page)).toEqual(['tel:981000000', 'whatsapp://send?phone=+34981000000', 'https://tavo.example/privacy']);
 });
 
 test('an uncaught error in asynchronous work reaches the crash reporter and the application runs on', async ({

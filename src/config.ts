@@ -36,4 +36,6 @@ export const config = {
     'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
   ),
   appVersion: setting('VITE_APP_VERSION', '0.1.0'),
+  /** Build number shown after the version ("0.1.0+1"). */
+  appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
 } as const;

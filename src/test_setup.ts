@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { afterAll } from 'vitest';
 
 // jsdom lacks these; Ionic components and charts call them.
 class NoopObserver {
@@ -31,3 +32,9 @@ const origWarn = console.warn;
 console.warn = (...args: unknown[]) => {
   origWarn(...args.map((a) => (typeof a === 'string' ? a : a instanceof Element ? `<${a.tagName.toLowerCase()}>` : a)));
 };
+
+// Ionic finishes closing overlays on timers; let them run out while the document still exists, so
+// none of them fires into a torn-down environment as an unhandled error.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 500));
+});

@@ -2,7 +2,7 @@
 // account chooser): a chunk of their own, fetched when the menu first opens.
 import { useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
-import { logoAndroid, logoApple } from 'ionicons/icons';
+import { shareSocialOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';
 import { TavoDialog } from '../controls/tavo_dialog';
@@ -201,11 +201,11 @@ export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next:
       <TavoDialog isOpen={step === 'choose'} onClose={() => onStep(null)} title={translate('share_app')} testId="share-dialog" actions={closeButton}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
           <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('android')} data-testid="share-android-button">
-            <IonIcon slot="start" icon={logoAndroid} />
+            <IonIcon slot="start" icon={shareSocialOutline} />
             Android
           </IonButton>
           <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('ios')} data-testid="share-ios-button">
-            <IonIcon slot="start" icon={logoApple} />
+            <IonIcon slot="start" icon={shareSocialOutline} />
             iOS (iPhone)
           </IonButton>
         </div>

@@ -25,7 +25,7 @@ import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { usePageStack } from '../navigation/page_stack';
 import { FarmProvider } from '../providers/farm_provider';
-import { useDevelopmentBackend, useFarmReady } from '../providers/hooks';
+import { useDevelopmentBackend } from '../providers/hooks';
 import { defaultHomeServices } from './home_services';
 import { _HomePageState, logoLineText, type HomeServices, type LoadFailure } from './home_state';
 import type { HomeDialogName } from './home_dialogs';
@@ -96,9 +96,16 @@ export function HomePage({ services }: HomePageProps) {
   const app = App.of();
   const stack = usePageStack();
   const developmentBackend = useDevelopmentBackend();
-  // Readiness is read at every redraw; the hook also redraws when it changes.
-  useFarmReady();
   const [, setTick] = useState(0);
+  // Readiness is read at every redraw. A reload a page starts leaves that page in place (it is not
+  // built again, so it keeps what it holds); the end of a reload redraws, so a bar never stays.
+  useEffect(
+    () =>
+      FarmProvider.instance.subscribe(() => {
+        if (FarmProvider.instance.isReady) setTick((t) => t + 1);
+      }),
+    [],
+  );
   const [dialog, setDialog] = useState<Dialog>(null);
   const [share, setShare] = useState<ShareStep>(null);
   const [demoWarning, setDemoWarning] = useState(false);
@@ -201,7 +208,8 @@ export function HomePage({ services }: HomePageProps) {
         break;
       case 'about':
         if (state.farmId !== null && state.user) {
-          void stack.push(<Lazy page={AppInfo} props={{ farmId: state.farmId, userName: state.user.name ?? '', logout: state._logout }} />, {
+          // The account's own id, not the farm's.
+          void stack.push(<Lazy page={AppInfo} props={{ displayedId: state.user.id ?? '', userName: state.user.name ?? '', logoutAction: state._logout }} />, {
             transition: 'fade',
           });
         }
@@ -303,7 +311,8 @@ export function HomePage({ services }: HomePageProps) {
           className="tavo-home-title"
           data-testid="home-title"
           onClick={() => {
-            if (state._logoTapAction() === 'chooser') setDialog('chooser');
+            // The logo is the tap target: without a farm there is none.
+            if (farm && state._logoTapAction() === 'chooser') setDialog('chooser');
           }}
         >
           {logo}

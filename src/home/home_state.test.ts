@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProfileModel } from '../models/profile_model';
 import { UserModel } from '../models/user_model';
-import { MemoryPreferences, getStringList, setStringList } from '../platform/preferences';
+import { MemoryPreferences, getStringList, setInt, setStringList } from '../platform/preferences';
 import { FarmProvider } from '../providers/farm_provider';
 import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
@@ -295,6 +295,21 @@ describe('staged load', () => {
     await s._init();
     expect(s.editable).toBe(false);
     expect([fake.demoDialogs, fake.alertsOpened]).toEqual([1, 1]);
+  });
+
+  it('the animals page is built with the stored sort order, 1 when absent, also after the list changed it', async () => {
+    const s = await started();
+    await s._init();
+    expect(s.sortOption).toBe(1);
+    s.tapBottomItem(1);
+    s.recordPageUsage();
+    // The list stores another order, then its map button leads away and the bottom bar back.
+    await setInt(fake.prefs, 'sortOption', 0);
+    s._seeAnimalOnTheMap('ES1');
+    s.recordPageUsage();
+    await flush();
+    s.tapBottomItem(1);
+    expect([s.pageIndex, s.sortOption]).toEqual([PageIndex.ANIMALS_PAGE, 0]);
   });
 });
 

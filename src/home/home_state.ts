@@ -416,6 +416,9 @@ export class _HomePageState {
   recordPageUsage(): void {
     if (this.mandatoryUpdate) return;
     void this.recordUsage(PAGE_USAGE[this.pageIndex]);
+    // The animal list stores its order itself; read it while another page is shown, so the list
+    // is next built with the stored order whichever way it is reached.
+    if (this.pageIndex !== PageIndex.ANIMALS_PAGE) void this.refreshSortOption();
     if (this.pageIndex === PageIndex.PROFILE_PAGE && this.openFarmPicker) {
       setTimeout(() => {
         this.openFarmPicker = false;

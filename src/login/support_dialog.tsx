@@ -10,8 +10,8 @@ import { launchUrl } from '../platform/url_launcher';
 export const supportLinks = {
   /** Telephone link, national form of the number. */
   phone: () => `tel:${config.supportPhoneNational}`,
-  /** Chat-application link, international form without the plus sign. */
-  chat: () => `https://wa.me/${config.supportPhoneInternational.replace(/^\+/, '')}`,
+  /** Chat application's send link, international form with its plus sign. */
+  chat: () => `whatsapp://send?phone=+${config.supportPhoneInternational.replace(/^\+/, '')}`,
 };
 
 export function SupportDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {

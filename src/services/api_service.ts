@@ -7,12 +7,12 @@
 // AccountEndpoints <- HerdEndpoints <- CowEventEndpoints <- CollarEndpoints <-
 // TrackingEndpoints <- MapEndpoints <- DeviceEndpoints <- ApiService), as a few lines:
 //
-//   deleteCow(tag: string): Promise<void> {
+//   async deleteCow(tag: string): Promise<void> {
 //     return this.write({ label: 'deleteCow', method: 'DELETE',
 //       url: this.farmUrl(p`/cows/${tag}`), reload: 'afterSuccess' });
 //   }
 //
-//   getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
+//   async getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
 //     return this.road({ label: 'getTrackedAnimals', method: 'GET', url: this.farmUrl(p`/tracking`),
 //       read: async (res) => JsonList.from(await res.json()).mapObjects((o) => TrackingAnimalModel.fromJson(o.raw, o.path)),
 //       failure: () => [] });
@@ -26,6 +26,9 @@
 //   reload after a 409, say). report: false for operations that never report. trace replaces
 //   the standard trace; failure may throw (the collar's last-activity read).
 // - read runs after any reload; a body of the wrong shape throws, and the operation rejects.
+// - Endpoints are async methods, so that a request which cannot be composed (an unusable
+//   identifier, a record that cannot be written) rejects like any other failure instead of
+//   throwing past the caller's .catch().
 import { DeviceEndpoints } from './api/devices';
 import type { ApiOptions } from './api/api_core';
 

@@ -19,7 +19,7 @@ export interface AccountEntry {
 
 export class UserService {
   /** The account record, with the given token (the holder has no account yet); none on failure. */
-  static getUser(userId: string, token: string): Promise<UserModel | null> {
+  static async getUser(userId: string, token: string): Promise<UserModel | null> {
     const api = ApiService.instance;
     return api.road({
       label: 'getUser',
@@ -42,7 +42,7 @@ export class UserService {
    * Every account, in the backend's order. The list need not carry the accounts' tokens (the
    * load reads each from its profile document): a missing "access_token" gives "".
    */
-  static getUsers(): Promise<AccountEntry[]> {
+  static async getUsers(): Promise<AccountEntry[]> {
     const api = ApiService.instance;
     return api.road({
       label: '_getUsers',

@@ -16,7 +16,7 @@ export type FarmProfileFields = Pick<FarmModel, 'address' | 'cp' | 'name' | 'nif
 
 export class AccountEndpoints extends ApiCore {
   /** The whole farm snapshot, or none on a failure status. It never reloads: it is the reload. */
-  getFarm(): Promise<FarmModel | null> {
+  async getFarm(): Promise<FarmModel | null> {
     return this.road({
       label: 'getFarm',
       method: 'GET',
@@ -30,27 +30,31 @@ export class AccountEndpoints extends ApiCore {
     });
   }
 
-  /** PUT of the given record's profile fields to the current account (not the record's id). */
-  updateUserProfile(user: UserModel): Promise<void> {
-    return this.write({
+  /** PUT of the given record's profile fields to the current account (not the record's id); true once stored. */
+  async updateUserProfile(user: UserModel): Promise<boolean> {
+    return this.road({
       label: 'updateUserProfile',
       method: 'PUT',
       url: this.userUrl(this.userId),
       body: { json: user.toJson() },
+      read: () => true,
+      failure: () => false,
     });
   }
 
-  /** PUT to the current farm (not the record's id); reloads after success. */
-  updateFarmProfile(farm: FarmProfileFields): Promise<void> {
+  /** PUT to the current farm (not the record's id); reloads after success; true once stored. */
+  async updateFarmProfile(farm: FarmProfileFields): Promise<boolean> {
     const keys = ['address', 'cp', 'name', 'nif', 'phone', 'province', 'rega', 'town'] as const;
     const body: Record<string, string | null> = {};
     for (const k of keys) body[k] = farm[k] ?? null;
-    return this.write({
+    return this.road({
       label: 'updateFarmProfile',
       method: 'PUT',
       url: this.farmUrl(''),
       body: { json: body },
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 
@@ -58,7 +62,7 @@ export class AccountEndpoints extends ApiCore {
    * Posts the usage log as it stands. `userId` is the signed-in identity's, which differs from
    * the account's while the superadministrator works as another; he sends the administrator token.
    */
-  saveUserUsage(usage: string, userId: string): Promise<boolean> {
+  async saveUserUsage(usage: string, userId: string): Promise<boolean> {
     const token = userId === this.settings.superadminUserId ? this.settings.adminToken : this.token;
     // True once the backend took the log, so the caller drops only what arrived.
     return this.road({
@@ -73,7 +77,7 @@ export class AccountEndpoints extends ApiCore {
   }
 
   /** Never reported; a token the backend already knows (409) is one line. */
-  saveNotificationToken(token: string): Promise<void> {
+  async saveNotificationToken(token: string): Promise<void> {
     return this.write({
       label: 'saveNotificationToken',
       method: 'POST',

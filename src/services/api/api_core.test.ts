@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AlertModel } from '../../models/alert_model';
+import { FieldModel } from '../../models/field_model';
 import { FarmAccess, UserModel } from '../../models/user_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { UtilProvider } from '../../providers/util_provider';
 import { ApiService } from '../api_service';
+import { UserService } from '../user_service';
 import { decodeBody, type ReloadRule } from './api_core';
 import { scriptedFetch, type Answer } from './test_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
@@ -264,6 +267,22 @@ describe('status test, report and reload', () => {
     await expect(async () => api.write({ label: 'deleteCow', method: 'DELETE', url: api.farmUrl(p`/cows/${'..'}`) })).rejects.toThrow(
       PathSegmentError,
     );
+    expect(calls).toHaveLength(0);
+  });
+
+  // Callers chain .catch() on the result (the alerts inbox does): a request that cannot even be
+  // composed must reject like any other failure, not throw past the chain.
+  it.each<[string, (api: ApiService) => Promise<unknown>]>([
+    ['an alert without an id', (api) => api.updateAlert(AlertModel.fromJson({ official_tag: 'ES1', probability: 0.5 }))],
+    ['a cow without a tag', (api) => api.deleteCow('')],
+    ['a field without a name', (api) => api.createField(new FieldModel(null, null, '1::2::3::4::5::6', false, []))],
+    ['an account lookup without an id', () => UserService.getUser('', TOKEN)],
+  ])('%s rejects, sending nothing', async (_case, op) => {
+    const { api, calls } = client(() => ({ status: 200 }));
+    vi.spyOn(ApiService, 'instance', 'get').mockReturnValue(api);
+    let result: Promise<unknown> | undefined;
+    expect(() => (result = op(api))).not.toThrow();
+    await expect(result).rejects.toThrow();
     expect(calls).toHaveLength(0);
   });
 });

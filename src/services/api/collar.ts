@@ -80,7 +80,7 @@ function listOf<T>(read: (json: unknown, path: string) => T): (res: BackendRespo
 }
 
 export class CollarEndpoints extends CowEventEndpoints {
-  getLastHerdActivities(): Promise<HerdActivitiesModel[] | null> {
+  async getLastHerdActivities(): Promise<HerdActivitiesModel[] | null> {
     return this.road({
       label: 'getLastHerdActivities',
       method: 'GET',
@@ -90,7 +90,7 @@ export class CollarEndpoints extends CowEventEndpoints {
     });
   }
 
-  getEventsStats(officialTag: string): Promise<EventStatsModel | null> {
+  async getEventsStats(officialTag: string): Promise<EventStatsModel | null> {
     return this.road({
       label: 'getEventsStats',
       method: 'GET',
@@ -101,7 +101,7 @@ export class CollarEndpoints extends CowEventEndpoints {
   }
 
   /** The battery percentage text; "" on a failure and for a body that is not an integer. */
-  getBattery(officialTag: string): Promise<string> {
+  async getBattery(officialTag: string): Promise<string> {
     return this.road({
       label: 'getRealtimeBattery',
       method: 'GET',
@@ -115,7 +115,7 @@ export class CollarEndpoints extends CowEventEndpoints {
   }
 
   /** Raises an error without a message on a failure status, after the report and the trace. */
-  getLastActivity(officialTag: string): Promise<LastActivity> {
+  async getLastActivity(officialTag: string): Promise<LastActivity> {
     return this.road({
       label: 'getLastActivity',
       method: 'GET',
@@ -131,7 +131,7 @@ export class CollarEndpoints extends CowEventEndpoints {
   }
 
   /** The collar's reception percentage: the body is a bare decimal number. */
-  getDeviceReception(officialTag: string): Promise<number | null> {
+  async getDeviceReception(officialTag: string): Promise<number | null> {
     return this.road({
       label: 'getDeviceReception',
       method: 'GET',
@@ -151,7 +151,7 @@ export class CollarEndpoints extends CowEventEndpoints {
     });
   }
 
-  getTavosReception(): Promise<TavoReceptionRow[] | null> {
+  async getTavosReception(): Promise<TavoReceptionRow[] | null> {
     return this.road({
       label: 'getTavosReception',
       method: 'GET',
@@ -197,7 +197,7 @@ export class CollarEndpoints extends CowEventEndpoints {
   }
 
   /** `id`: an official tag or "herd"; the window is the last `days` × 24 hours, `acc` hours a bucket. */
-  getActivitiesHistory(id: string, days: number, acc: number): Promise<ActivityHistoryModel[]> {
+  async getActivitiesHistory(id: string, days: number, acc: number): Promise<ActivityHistoryModel[]> {
     return this.road({
       label: 'getActivitiesHistory',
       method: 'GET',
@@ -209,7 +209,7 @@ export class CollarEndpoints extends CowEventEndpoints {
     });
   }
 
-  getStepsHistory(id: string, days: number, acc: number): Promise<number[]> {
+  async getStepsHistory(id: string, days: number, acc: number): Promise<number[]> {
     return this.road({
       label: 'getStepsHistory',
       method: 'GET',
@@ -219,7 +219,7 @@ export class CollarEndpoints extends CowEventEndpoints {
     });
   }
 
-  getAnimalsStats(): Promise<AnimalsStatsModel[] | null> {
+  async getAnimalsStats(): Promise<AnimalsStatsModel[] | null> {
     return this.road({
       label: 'getAnimalsStats',
       method: 'GET',
@@ -229,7 +229,7 @@ export class CollarEndpoints extends CowEventEndpoints {
     });
   }
 
-  getAnimalStatsById(officialTag: string): Promise<AnimalStatsModel[] | null> {
+  async getAnimalStatsById(officialTag: string): Promise<AnimalStatsModel[] | null> {
     return this.road({
       label: 'getAnimalStatsById',
       method: 'GET',

@@ -47,71 +47,71 @@ export class CowEventEndpoints extends HerdEndpoints {
     return this.write({ label, method: 'PUT', url: this.eventUrl(event), body: { json }, reload: 'afterSuccess' });
   }
 
-  createCowEventTreatment(event: EventTreatmentModel): Promise<void> {
+  async createCowEventTreatment(event: EventTreatmentModel): Promise<void> {
     return this.createEvent('createCowEventTreatment', event, event.toJson());
   }
 
-  updateCowEventTreatment(event: EventTreatmentModel): Promise<void> {
+  async updateCowEventTreatment(event: EventTreatmentModel): Promise<void> {
     return this.updateEvent('updateCowEventTreatment', event, event.toJson());
   }
 
-  createCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
+  async createCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
     return this.createEvent('createCowEventEmbryoTransfer', event, event.toJson());
   }
 
-  updateCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
+  async updateCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
     return this.updateEvent('updateCowEventEmbryoTransfer', event, event.toJson());
   }
 
-  createCowEventDry(event: EventDryModel): Promise<void> {
+  async createCowEventDry(event: EventDryModel): Promise<void> {
     return this.createEvent('createCowEventDry', event, event.toJsonCreate());
   }
 
-  updateCowEventDry(event: EventDryModel): Promise<void> {
+  async updateCowEventDry(event: EventDryModel): Promise<void> {
     return this.updateEvent('updateCowEventDry', event, event.toJsonUpdate());
   }
 
-  createCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
+  async createCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
     return this.createEvent('createCowEventPregnancy', event, event.toJson());
   }
 
-  updateCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
+  async updateCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
     return this.updateEvent('updateCowEventPregnancy', event, event.toJson());
   }
 
-  createCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
+  async createCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
     return this.createEvent('createCowEventHeatWoInsemination', event, event.toJson());
   }
 
-  updateCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
+  async updateCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
     return this.updateEvent('updateCowEventHeatWoInsemination', event, event.toJson());
   }
 
-  createCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
+  async createCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
     return this.createEvent('createCowEventNaturalInsemination', event, event.toJson());
   }
 
-  updateCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
+  async updateCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
     return this.updateEvent('updateCowEventNaturalInsemination', event, event.toJson());
   }
 
   /** Prints the body map in blue before sending. */
-  createCowEventIA(event: EventHeatModel): Promise<void> {
+  async createCowEventIA(event: EventHeatModel): Promise<void> {
     const json = event.toJson();
     // As a Map, so the trace lists "key: value" pairs in braces.
     DebugUtils.printC(new Map(Object.entries(json)));
     return this.createEvent('createCowEventIA', event, json);
   }
 
-  updateCowEventIA(event: EventHeatModel): Promise<void> {
+  async updateCowEventIA(event: EventHeatModel): Promise<void> {
     return this.updateEvent('updateCowEventIA', event, event.toJson());
   }
 
-  createCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
+  async createCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
     return this.createEvent('createCowEventAnomaly', event, event.toJson());
   }
 
-  updateCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
+  async updateCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
     return this.updateEvent('updateCowEventAnomaly', event, event.toJson());
   }
 
@@ -119,7 +119,7 @@ export class CowEventEndpoints extends HerdEndpoints {
    * The new event's id, read from the answer after the reload (none when it has no "_id");
    * none after a failure status. The event form gives it to the calves of the birth.
    */
-  createCowEventBirth(event: EventBirthModel): Promise<string | null> {
+  async createCowEventBirth(event: EventBirthModel): Promise<string | null> {
     return this.road({
       label: 'createCowEventBirth',
       method: 'POST',
@@ -132,7 +132,7 @@ export class CowEventEndpoints extends HerdEndpoints {
   }
 
   /** Any cow event, read only through its official tag and id. */
-  deleteEvent(event: CowEventEntry): Promise<void> {
+  async deleteEvent(event: CowEventEntry): Promise<void> {
     return this.write({ label: 'deleteEvent', method: 'DELETE', url: this.eventUrl(keyOf(event)), reload: 'afterSuccess' });
   }
 }

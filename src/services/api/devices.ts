@@ -67,7 +67,7 @@ export function sensorUpdateBody(device: SensorModel): { [key: string]: JsonValu
 
 export class DeviceEndpoints extends MapEndpoints {
   /** The gateways with their state; an empty body or a failure status gives []. */
-  getGateways(): Promise<GatewayModel[]> {
+  async getGateways(): Promise<GatewayModel[]> {
     return this.road({
       label: 'getGatewaysData',
       method: 'GET',
@@ -82,7 +82,7 @@ export class DeviceEndpoints extends MapEndpoints {
   }
 
   /** The current value with two decimals; "" for an empty body or a failure status. */
-  getSensorValue(devEUI: string, field: string): Promise<string> {
+  async getSensorValue(devEUI: string, field: string): Promise<string> {
     return this.road({
       label: 'getSensorValue',
       method: 'GET',
@@ -97,7 +97,7 @@ export class DeviceEndpoints extends MapEndpoints {
   }
 
   /** The last 15 days of one measurement, in the backend's order; "no reading" marks left out. */
-  getSensorHistoric(devEUI: string, field: string): Promise<SensorHistoryEntry[]> {
+  async getSensorHistoric(devEUI: string, field: string): Promise<SensorHistoryEntry[]> {
     const stop = nowMs();
     return this.road({
       label: 'getSensorHistory',
@@ -142,7 +142,7 @@ export class DeviceEndpoints extends MapEndpoints {
   }
 
   /** Posts the device's own JSON form, "dev_eui" included. */
-  createSensor(device: SensorModel): Promise<void> {
+  async createSensor(device: SensorModel): Promise<void> {
     return this.write({
       label: 'createSensor',
       method: 'POST',
@@ -152,7 +152,7 @@ export class DeviceEndpoints extends MapEndpoints {
     });
   }
 
-  updateSensor(device: SensorModel): Promise<void> {
+  async updateSensor(device: SensorModel): Promise<void> {
     return this.write({
       label: 'updateSensor',
       method: 'PUT',
@@ -162,7 +162,7 @@ export class DeviceEndpoints extends MapEndpoints {
     });
   }
 
-  deleteSensor(devEUI: string): Promise<void> {
+  async deleteSensor(devEUI: string): Promise<void> {
     return this.write({
       label: 'deleteSensor',
       method: 'DELETE',

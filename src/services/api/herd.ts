@@ -19,12 +19,12 @@ async function idOf(res: BackendResponse): Promise<string> {
 
 export class HerdEndpoints extends AccountEndpoints {
   /** "" on success, REPEATED_OFFICIAL_TAG for a 409 (no reload), CREATE_FAILED for any other failure. */
-  createCow(cow: CowModel): Promise<string> {
+  async createCow(cow: CowModel): Promise<string> {
     return this.createAdult('createCow', p`/cows`, cow.toJson());
   }
 
   /** As createCow. */
-  createBull(bull: BullModel): Promise<string> {
+  async createBull(bull: BullModel): Promise<string> {
     return this.createAdult('createBull', p`/bulls`, bull.toJson());
   }
 
@@ -40,7 +40,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  updateCow(cow: CowModel): Promise<void> {
+  async updateCow(cow: CowModel): Promise<void> {
     return this.write({
       label: 'updateCow',
       method: 'PUT',
@@ -50,7 +50,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  updateBull(bull: BullModel): Promise<void> {
+  async updateBull(bull: BullModel): Promise<void> {
     return this.write({
       label: 'updateBull',
       method: 'PUT',
@@ -60,16 +60,16 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  deleteCow(officialTag: string): Promise<void> {
+  async deleteCow(officialTag: string): Promise<void> {
     return this.write({ label: 'deleteCow', method: 'DELETE', url: this.farmUrl(p`/cows/${officialTag}`), reload: 'afterSuccess' });
   }
 
-  deleteBull(officialTag: string): Promise<void> {
+  async deleteBull(officialTag: string): Promise<void> {
     return this.write({ label: 'deleteBull', method: 'DELETE', url: this.farmUrl(p`/bulls/${officialTag}`), reload: 'afterSuccess' });
   }
 
   /** The new calf's id ("" when the answer has none); REPEATED_OFFICIAL_TAG for a 409, else "". */
-  createCalf(calf: CalfModel): Promise<string> {
+  async createCalf(calf: CalfModel): Promise<string> {
     return this.road({
       label: 'createCalf',
       method: 'POST',
@@ -82,7 +82,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** "" on success; REPEATED_OFFICIAL_TAG for a 409, else "". */
-  updateCalf(calf: CalfModel): Promise<string> {
+  async updateCalf(calf: CalfModel): Promise<string> {
     return this.road({
       label: 'updateCalf',
       method: 'PUT',
@@ -94,7 +94,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  deleteCalf(calf: CalfModel): Promise<void> {
+  async deleteCalf(calf: CalfModel): Promise<void> {
     return this.write({
       label: 'deleteCalf',
       method: 'DELETE',
@@ -103,7 +103,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  createCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
+  async createCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
     return this.write({
       label: 'createCalfEventWeight',
       method: 'POST',
@@ -113,7 +113,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  deleteCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
+  async deleteCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
     return this.write({
       label: 'deleteCalfEventWeight',
       method: 'DELETE',
@@ -123,7 +123,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** "photo": the image in Base64, "date": its time stamp; none on failure. */
-  getPhoto(officialTag: string): Promise<Map<string, string> | null> {
+  async getPhoto(officialTag: string): Promise<Map<string, string> | null> {
     return this.road({
       label: 'getPhoto',
       method: 'GET',
@@ -140,7 +140,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** The new photo's time stamp (the answer's text); "" on failure. */
-  savePhoto(officialTag: string, b64image: string): Promise<string> {
+  async savePhoto(officialTag: string, b64image: string): Promise<string> {
     return this.road({
       label: 'savePhoto',
       method: 'POST',
@@ -151,12 +151,12 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  deletePhoto(officialTag: string): Promise<void> {
+  async deletePhoto(officialTag: string): Promise<void> {
     return this.write({ label: 'deletePhoto', method: 'DELETE', url: this.farmUrl(p`/animals/${officialTag}/animal-images`) });
   }
 
   /** Official tag to photo time stamp, in body order; none on failure. */
-  getPhotosTimestamp(): Promise<Map<string, string> | null> {
+  async getPhotosTimestamp(): Promise<Map<string, string> | null> {
     return this.road({
       label: 'getPhotosTimestamp',
       method: 'GET',
@@ -166,7 +166,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  updateTagsStock(tags: readonly string[]): Promise<void> {
+  async updateTagsStock(tags: readonly string[]): Promise<void> {
     return this.write({
       label: 'updateTagsStock',
       method: 'PUT',
@@ -176,7 +176,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** The new batch's id ("" when the answer has none); "" on failure. */
-  createBatch(batch: AnimalBatchModel): Promise<string> {
+  async createBatch(batch: AnimalBatchModel): Promise<string> {
     return this.road({
       label: 'createGroup',
       method: 'POST',
@@ -188,7 +188,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  updateBatch(batch: AnimalBatchModel): Promise<void> {
+  async updateBatch(batch: AnimalBatchModel): Promise<void> {
     return this.write({
       label: 'updateGroup',
       method: 'PUT',
@@ -198,7 +198,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  deleteBatch(batch: AnimalBatchModel): Promise<void> {
+  async deleteBatch(batch: AnimalBatchModel): Promise<void> {
     return this.write({
       label: 'deleteGroup',
       method: 'DELETE',
@@ -207,7 +207,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  addAnimalsToBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
+  async addAnimalsToBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
     return this.write({
       label: 'addAnimalsToBatch',
       method: 'POST',
@@ -218,7 +218,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** Sends the animal list as the body of the DELETE. */
-  removeAnimalsFromBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
+  async removeAnimalsFromBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
     return this.write({
       label: 'removeAnimalsFromBatch',
       method: 'DELETE',

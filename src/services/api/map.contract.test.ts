@@ -262,8 +262,8 @@ describe('fields and field events', () => {
     expect(events[events.length - 1].toJson()).toEqual(body);
   });
 
-  it('refuses a type-6 event that is not a harvest record before sending anything', () => {
-    expect(() => b.api.createFieldEvent(farm().fields[0].fieldId!, new FieldEventModel(null, 6, '20260501', '0', ''))).toThrow(TypeError);
+  it('refuses a type-6 event that is not a harvest record before sending anything', async () => {
+    await expect(b.api.createFieldEvent(farm().fields[0].fieldId!, new FieldEventModel(null, 6, '20260501', '0', ''))).rejects.toThrow(TypeError);
     expect(b.requests).toEqual([]);
   });
 

@@ -93,7 +93,7 @@ function answersTrue(text: string): boolean {
 }
 
 export class MapEndpoints extends TrackingEndpoints {
-  getAnimalsWithLocation(): Promise<AnimalLocationModel[] | null> {
+  async getAnimalsWithLocation(): Promise<AnimalLocationModel[] | null> {
     return this.road({
       label: 'getRealtimeMap',
       method: 'GET',
@@ -103,7 +103,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  getAnimalsLocationHistory(): Promise<Timelapse | null> {
+  async getAnimalsLocationHistory(): Promise<Timelapse | null> {
     return this.road({
       label: 'getAnimalsLocationHistory',
       method: 'GET',
@@ -114,7 +114,7 @@ export class MapEndpoints extends TrackingEndpoints {
   }
 
   /** The `hours` before `endDate` (now when not given), both bounds in UTC. */
-  getAnimalLocationHistory(officialTag: string, hours: number, { endDate }: { endDate?: Date } = {}): Promise<LocationWithActivity[]> {
+  async getAnimalLocationHistory(officialTag: string, hours: number, { endDate }: { endDate?: Date } = {}): Promise<LocationWithActivity[]> {
     const end = endDate ? endDate.getTime() : nowMs();
     return this.road({
       label: 'getAnimalLocationHistory',
@@ -132,7 +132,7 @@ export class MapEndpoints extends TrackingEndpoints {
   }
 
   /** Asks the animal's collar for a fresh position; true when the backend says "true". */
-  requestLocation(officialTag: string): Promise<boolean> {
+  async requestLocation(officialTag: string): Promise<boolean> {
     return this.road({
       label: 'requestLocation',
       method: 'POST',
@@ -159,7 +159,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  createField(field: FieldModel): Promise<void> {
+  async createField(field: FieldModel): Promise<void> {
     return this.write({
       label: 'createField',
       method: 'POST',
@@ -169,7 +169,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  updateField(field: FieldModel): Promise<void> {
+  async updateField(field: FieldModel): Promise<void> {
     return this.write({
       label: 'updateField',
       method: 'PUT',
@@ -179,7 +179,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  deleteField(fieldId: string): Promise<void> {
+  async deleteField(fieldId: string): Promise<void> {
     return this.write({
       label: 'deleteField',
       method: 'DELETE',
@@ -188,7 +188,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  createFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
+  async createFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
     return this.write({
       label: 'createFieldEvent',
       method: 'POST',
@@ -198,7 +198,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  deleteFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
+  async deleteFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
     return this.write({
       label: 'deleteFieldEvent',
       method: 'DELETE',

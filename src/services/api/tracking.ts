@@ -14,7 +14,7 @@ const TRACKING: readonly [string, string] = ['variation_type', 'tracking'];
 
 export class TrackingEndpoints extends CollarEndpoints {
   /** The animals of the newer tracking view, in the backend's order; [] on a failure status. */
-  getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
+  async getTrackedAnimals(): Promise<TrackingAnimalModel[]> {
     return this.road({
       label: 'getTrackedAnimals',
       method: 'GET',
@@ -25,7 +25,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Flips the animal's pinned mark: the same request pins and unpins. */
-  updateTrackedAnimal(officialTag: string): Promise<void> {
+  async updateTrackedAnimal(officialTag: string): Promise<void> {
     return this.write({
       label: 'updateTrackedAnimal',
       method: 'PUT',
@@ -35,7 +35,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Puts the variation's animal under tracking. */
-  createVariation(variation: VariationModel): Promise<void> {
+  async createVariation(variation: VariationModel): Promise<void> {
     return this.write({
       label: 'createVariation',
       method: 'POST',
@@ -46,7 +46,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Takes the animal with that tag out of tracking. */
-  deleteVariation(officialTag: string): Promise<void> {
+  async deleteVariation(officialTag: string): Promise<void> {
     return this.write({
       label: 'deleteVariation',
       method: 'DELETE',
@@ -56,27 +56,32 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Stores the alert whole, with the verdict the caller has just set. */
-  updateAlert(alert: AlertModel): Promise<void> {
-    return this.write({
+  async updateAlert(alert: AlertModel): Promise<boolean> {
+    // True once stored, so the inbox can put back an alert whose verdict the backend refused.
+    return this.road({
       label: 'updateAlert',
       method: 'PUT',
       url: this.farmUrl(p`/alerts/${alert.id ?? ''}`),
       body: { json: alert.toJson() },
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 
   /** Discards every alert of the farm that is still unconfirmed, in one request. */
-  discardAlerts(): Promise<void> {
-    return this.write({
+  async discardAlerts(): Promise<boolean> {
+    return this.road({
       label: 'discardAlerts',
       method: 'PUT',
       url: this.farmUrl(p`/undefined-alerts`),
       reload: 'afterSuccess',
+      read: () => true,
+      failure: () => false,
     });
   }
 
-  createReminder(reminder: ReminderModel): Promise<void> {
+  async createReminder(reminder: ReminderModel): Promise<void> {
     return this.write({
       label: 'createReminder',
       method: 'POST',
@@ -86,7 +91,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  deleteReminder(reminderId: string): Promise<void> {
+  async deleteReminder(reminderId: string): Promise<void> {
     return this.write({
       label: 'deleteReminder',
       method: 'DELETE',
