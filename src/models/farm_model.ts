@@ -68,9 +68,9 @@ export class FarmModel {
     const f = new FarmModel();
 
     f.cows = o.reqList('cows').mapObjects((c) => {
-      const cow = CowModel.fromJson(c.raw, c.path);
+      const cow = CowModel.fromJson(c);
       const tag = cow.officialTag;
-      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e, e.path, tag));
+      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e, '', tag));
       return cow;
     });
     // A bull's "events" are not read.
@@ -86,7 +86,7 @@ export class FarmModel {
       return field;
     });
     f.tracking = o.reqList('tracking').strings();
-    f.alerts = o.reqList('alerts').mapObjects((a) => AlertModel.fromJson(a.raw, a.path));
+    f.alerts = o.reqList('alerts').mapObjects((a) => AlertModel.fromJson(a));
     f.birthReports = o.reqList('births').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
     f.heatReports = o.reqList('heats').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
     f.sickReports = o.reqList('sicks').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));

@@ -51,11 +51,20 @@ export function textOf(value: unknown): string {
 /** A JSON object with its path, read one typed key at a time. Absent keys and null read as none. */
 export class JsonObject {
   readonly raw: Record<string, unknown>;
-  readonly path: string;
+  private pathText: string | null;
+  private readonly parentList: JsonList | null;
+  private readonly index: number;
 
-  constructor(raw: Record<string, unknown>, path: string) {
+  constructor(raw: Record<string, unknown>, path: string, list: JsonList | null = null, index = 0) {
     this.raw = raw;
-    this.path = path;
+    this.pathText = list === null ? path : null;
+    this.parentList = list;
+    this.index = index;
+  }
+
+  /** Where this object sits; an element of a list makes its text only when asked (errors). */
+  get path(): string {
+    return (this.pathText ??= this.parentList!.at(this.index));
   }
 
   /** A reader already wrapped is passed through, so nested readers do not wrap again. */
@@ -196,7 +205,8 @@ export class JsonList {
   mapObjects<T>(read: (o: JsonObject, index: number) => T | null): T[] {
     const out: T[] = [];
     this.raw.forEach((v, i) => {
-      const r = read(JsonObject.from(v, this.at(i)), i);
+      if (!isObject(v)) throw new JsonReadError(this.at(i), 'an object', v);
+      const r = read(new JsonObject(v, '', this, i), i);
       if (r !== null) out.push(r);
     });
     return out;
