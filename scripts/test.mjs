@@ -45,10 +45,16 @@ rmSync('test-results', { recursive: true, force: true });
 step('npm run typecheck --silent');
 step('npm run lint --silent');
 // Under a zone with summer time, then the logic again under UTC.
-step('npx vitest run --reporter=default --reporter=json --outputFile=test-results/vitest-madrid.json', {
+step('npx vitest run --project node --reporter=default --reporter=json --outputFile=test-results/vitest-madrid.json', {
   TZ: 'Europe/Madrid',
 });
 if (!countVitest('test-results/vitest-madrid.json')) broken = true;
+// Component files one at a time: Ionic hydrates and debounces on timers that miss their waits
+// when several jsdom files compete for the machine.
+step('npx vitest run --project dom --no-file-parallelism --reporter=default --reporter=json --outputFile=test-results/vitest-dom.json', {
+  TZ: 'Europe/Madrid',
+});
+if (!countVitest('test-results/vitest-dom.json')) broken = true;
 step('npx vitest run --project node --reporter=dot --reporter=json --outputFile=test-results/vitest-utc.json', {
   TZ: 'UTC',
 });

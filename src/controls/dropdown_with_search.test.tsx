@@ -47,7 +47,14 @@ function setup(props: Partial<DropdownWithSearchProps<string>> = {}) {
 
 async function openSheet() {
   fireEvent.click(screen.getByTestId('dropdown-box'));
-  return within(await screen.findByTestId('dropdown-sheet'));
+  const sheet = within(await screen.findByTestId('dropdown-sheet'));
+  // Typing before the search field has hydrated lands in a half-made component.
+  const search = sheet.getByTestId('dropdown-search') as HTMLElement & { componentOnReady?: () => Promise<unknown> };
+  await act(async () => {
+    await search.componentOnReady?.();
+  });
+  await waitFor(() => expect(search.querySelector('input')).not.toBeNull());
+  return sheet;
 }
 
 function typeSearch(sheet: ReturnType<typeof within>, text: string) {
