@@ -10,7 +10,7 @@ import {
   type AdultAnimalRecord,
 } from './animal';
 import { debugText } from '../util/debug_text';
-import { intFromTextOr } from './json_write';
+import { intFromTextOr } from '../util/json_write';
 
 export class BullModel implements AdultAnimalRecord {
   name: string | null = null;

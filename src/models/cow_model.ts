@@ -15,7 +15,7 @@ import {
 } from './animal';
 import type { CowEventEntry } from './cow_events/cow_events';
 import { debugText } from '../util/debug_text';
-import { intFromTextOr } from './json_write';
+import { intFromTextOr } from '../util/json_write';
 
 export enum CowReproductiveStates {
   empty = 'empty',

@@ -2,7 +2,7 @@
 // fields and JSON; each animal's class adds only its name and event type.
 import { JsonObject, type JsonValue } from '../util/json_read';
 import { debugText } from '../util/debug_text';
-import { intFromText } from './json_write';
+import { intFromText } from '../util/json_write';
 
 export interface PathologyEventFields {
   id: string | null;

@@ -2,7 +2,7 @@
 // text built from the record's own field list.
 import type { JsonObject, JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 
 export interface CommonCowEventFields {
   date: string | null;

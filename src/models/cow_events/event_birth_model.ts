@@ -1,6 +1,6 @@
 // A calving.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
 

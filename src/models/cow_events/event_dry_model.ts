@@ -1,6 +1,6 @@
 // A drying-off. Its creation and update bodies differ in how a missing type travels.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { intFromText, intFromTextOr } from '../json_write';
+import { intFromText, intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
 
