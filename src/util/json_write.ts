@@ -1,12 +1,14 @@
-// Helpers for record writers.
+// The one writer of date texts (and of codes kept as text) for the backend, which takes them as
+// integers: "20240305" is sent as 20240305.
 
 /**
- * A date or code kept as text, as the backend takes it: its integer value, or null when the
- * text is not a whole number (the "null" text of an absent date included).
+ * The text's integer value: optionally signed decimal digits, blanks at both ends ignored; null
+ * when it is not a whole number ("null", "", "2024-03-05") or too large to be exact.
  */
 export function intFromText(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
   return Number.isSafeInteger(n) ? n : null;
 }
 
