@@ -2,7 +2,7 @@
 import { JsonObject, type JsonValue } from '../util/json_read';
 import { debugText } from '../util/debug_text';
 import { FormatError } from '../util/format_error';
-import { intFromText } from '../util/json_write';
+import { dateTextToJson } from './json_dates';
 
 export class ReminderModel {
   constructor(
@@ -24,7 +24,7 @@ export class ReminderModel {
   toJson(): { [key: string]: JsonValue } {
     let date = 0;
     if (this.date !== null) {
-      const n = intFromText(this.date);
+      const n = dateTextToJson(this.date);
       if (n === null) throw new FormatError('Invalid date', this.date);
       date = n;
     }
