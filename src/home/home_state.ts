@@ -13,6 +13,7 @@ import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
 import type { AccountEntry } from '../services/user_service';
 import { nowMs, today } from '../util/clock';
+import { months } from '../util/constants';
 import { ConsoleColor, DebugUtils } from '../util/debug_utils';
 import { PAGE_USAGE, PageIndex, pageOfItem, startPageOf } from './page_index';
 import { UsageLog } from './usage_log';
@@ -57,20 +58,6 @@ export type LoadFailure = 'account' | 'no_farm' | 'farm' | 'unreachable';
 export type LogoLine = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'date'; date: Date };
 
 export const WEEKDAY_KEYS = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
-export const MONTH_KEYS = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
 
 export function logoLineText(line: LogoLine, translate: (key: string) => string): string {
   if (line.kind === 'none') return '';
@@ -79,7 +66,7 @@ export function logoLineText(line: LogoLine, translate: (key: string) => string)
   const weekday = WEEKDAY_KEYS[(d.getDay() + 6) % 7];
   // Languages that put no word between day and month give "of" as a blank.
   const of = translate('of').trim();
-  return `${translate(weekday)}, ${d.getDate()} ${of === '' ? '' : `${of} `}${translate(MONTH_KEYS[d.getMonth()])}`;
+  return `${translate(weekday)}, ${d.getDate()} ${of === '' ? '' : `${of} `}${translate(months[d.getMonth()])}`;
 }
 
 /** No answer at all: the fetch itself failed (no connection, refused, reset). */

@@ -1,7 +1,7 @@
 // An alert the farm backend raised for an animal, with the farmer's verdict.
 import { JsonObject, type JsonValue } from '../util/json_read';
 import { debugText } from '../util/debug_text';
-import { intFromText } from './json_write';
+import { intFromText } from '../util/json_write';
 
 export enum AlertStatus {
   UNCONFIRMED = 0,

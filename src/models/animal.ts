@@ -1,6 +1,6 @@
 // What cows, bulls and calves share: their kind and the member names the animal screens read
 // and set alike, whatever the kind.
-import type { JsonValue } from '../util/json_read';
+import type { JsonObject, JsonValue } from '../util/json_read';
 
 export enum AnimalType {
   COW = 'COW',
@@ -74,4 +74,84 @@ export function hasGenealogy(a: Genealogy): boolean {
     a.mothersMotherName,
   ];
   return fields.some((f) => f !== null && f !== '');
+}
+
+/** The fields, readers and derived members that cows and bulls have alike. */
+export abstract class AdultAnimalModel implements AdultAnimalRecord {
+  name: string | null = null;
+  birthday: string | null = null;
+  devEUI: string | null = null;
+  tavoId: string | null = null;
+  breed: string | null = null;
+  officialTag: string | null = null;
+  description: string | null = null;
+  fatherName: string | null = null;
+  fathersMotherName: string | null = null;
+  fathersFatherName: string | null = null;
+  motherName: string | null = null;
+  mothersFatherName: string | null = null;
+  mothersMotherName: string | null = null;
+  animalGroupId: string | null = null;
+  dismissReason: string | null = null;
+  dismissDate: string | null = null;
+  abstract type: AnimalType;
+
+  abstract toJson(): Record<string, JsonValue>;
+
+  /** The first keys of a reader, in its order: an error names the first wrong one. */
+  protected readIdentity(o: JsonObject): void {
+    this.name = o.str('name');
+    this.birthday = o.text('born_date');
+    this.devEUI = o.str('devEUI');
+    this.tavoId = o.str('tavo_id');
+    this.breed = o.str('breed');
+    this.officialTag = o.str('official_tag');
+  }
+
+  protected readGenealogy(o: JsonObject): void {
+    this.fatherName = o.str('father');
+    this.fathersMotherName = o.str('f_mother');
+    this.fathersFatherName = o.str('f_father');
+    this.motherName = o.str('mother');
+    this.mothersFatherName = o.str('m_father');
+    this.mothersMotherName = o.str('m_mother');
+  }
+
+  protected identityDebug(): [string, unknown][] {
+    return [
+      ['name', this.name],
+      ['birthday', this.birthday],
+      ['devEUI', this.devEUI],
+      ['tavoId', this.tavoId],
+      ['breed', this.breed],
+      ['officialTag', this.officialTag],
+    ];
+  }
+
+  protected genealogyDebug(): [string, unknown][] {
+    return [
+      ['fatherName', this.fatherName],
+      ['fathersMotherName', this.fathersMotherName],
+      ['fathersFatherName', this.fathersFatherName],
+      ['motherName', this.motherName],
+      ['mothersFatherName', this.mothersFatherName],
+      ['mothersMotherName', this.mothersMotherName],
+    ];
+  }
+
+  get formattedDevEUI(): string {
+    return formattedDevEUI(this.devEUI);
+  }
+
+  get hasDevice(): boolean {
+    return hasDevice(this.devEUI);
+  }
+
+  get nameAndTag(): string {
+    return nameAndTag(this.name, this.officialTag);
+  }
+
+  get hasGenealogy(): boolean {
+    return hasGenealogy(this);
+  }
 }

@@ -1,58 +1,24 @@
 // A bull of the farm, or an external bull kept for its semen doses.
 import { JsonObject, type JsonValue } from '../util/json_read';
-import {
-  AnimalType,
-  animalTypeText,
-  formattedDevEUI,
-  hasDevice,
-  hasGenealogy,
-  nameAndTag,
-  type AdultAnimalRecord,
-} from './animal';
+import { AdultAnimalModel, AnimalType, animalTypeText } from './animal';
 import { debugText } from '../util/debug_text';
-import { intFromTextOr } from './json_write';
+import { intFromTextOr } from '../util/json_write';
 
-export class BullModel implements AdultAnimalRecord {
-  name: string | null = null;
-  birthday: string | null = null;
-  devEUI: string | null = null;
-  tavoId: string | null = null;
-  breed: string | null = null;
-  officialTag: string | null = null;
+export class BullModel extends AdultAnimalModel {
   /** Travels as "state": 0 for an external bull, 1 for a bull of the farm. */
   external: boolean | null = null;
-  fatherName: string | null = null;
-  fathersMotherName: string | null = null;
-  fathersFatherName: string | null = null;
-  motherName: string | null = null;
-  mothersFatherName: string | null = null;
-  mothersMotherName: string | null = null;
-  description: string | null = null;
   dosePrice: number | null = null;
   doseRemaining: number | null = null;
   doseUnits: number | null = null;
-  animalGroupId: string | null = null;
-  dismissReason: string | null = null;
-  dismissDate: string | null = null;
   type: AnimalType = AnimalType.BULL;
 
   /** One object of the farm's "bulls" list; a bull's "events" are not read. */
   static fromJson(json: unknown, path = ''): BullModel {
     const o = JsonObject.from(json, path);
     const b = new BullModel();
-    b.name = o.str('name');
-    b.birthday = o.text('born_date');
-    b.devEUI = o.str('devEUI');
-    b.tavoId = o.str('tavo_id');
-    b.breed = o.str('breed');
-    b.officialTag = o.str('official_tag');
+    b.readIdentity(o);
     b.external = o.raw.state === 0;
-    b.fatherName = o.str('father');
-    b.fathersMotherName = o.str('f_mother');
-    b.fathersFatherName = o.str('f_father');
-    b.motherName = o.str('mother');
-    b.mothersFatherName = o.str('m_father');
-    b.mothersMotherName = o.str('m_mother');
+    b.readGenealogy(o);
     b.description = o.str('description');
     b.dosePrice = o.num('dose_price');
     b.doseRemaining = o.int('dose_remaining');
@@ -88,42 +54,16 @@ export class BullModel implements AdultAnimalRecord {
     };
   }
 
-  get formattedDevEUI(): string {
-    return formattedDevEUI(this.devEUI);
-  }
-
-  get hasDevice(): boolean {
-    return hasDevice(this.devEUI);
-  }
-
-  get nameAndTag(): string {
-    return nameAndTag(this.name, this.officialTag);
-  }
-
   /** Unlike a cow's, an unnamed bull gives a blank before the tag in parentheses. */
   get nameAndFullTag(): string {
     return `${this.name ?? ''} (${this.officialTag ?? ''})`;
   }
 
-  get hasGenealogy(): boolean {
-    return hasGenealogy(this);
-  }
-
   toString(): string {
     return debugText('BullModel', [
-      ['name', this.name],
-      ['birthday', this.birthday],
-      ['devEUI', this.devEUI],
-      ['tavoId', this.tavoId],
-      ['breed', this.breed],
-      ['officialTag', this.officialTag],
+      ...this.identityDebug(),
       ['external', this.external],
-      ['fatherName', this.fatherName],
-      ['fathersMotherName', this.fathersMotherName],
-      ['fathersFatherName', this.fathersFatherName],
-      ['motherName', this.motherName],
-      ['mothersFatherName', this.mothersFatherName],
-      ['mothersMotherName', this.mothersMotherName],
+      ...this.genealogyDebug(),
       ['description', this.description],
       ['dosePrice', this.dosePrice],
       ['doseRemaining', this.doseRemaining],

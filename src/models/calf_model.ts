@@ -3,7 +3,7 @@ import { JsonObject, type JsonValue } from '../util/json_read';
 import { AnimalType, animalTypeText, type AnimalRecord } from './animal';
 import type { CalfEventModel } from './calf_events/calf_events';
 import { debugText } from '../util/debug_text';
-import { intFromTextOr } from './json_write';
+import { intFromTextOr } from '../util/json_write';
 
 /** Birth outcome codes, in the order of the birth form's choices. */
 export const CALF_DEAD = 0;

@@ -4,18 +4,10 @@ import { DEFAULT_GESTATION_DAYS, breedBirths } from '../util/constants';
 import { localDate } from '../util/date_utils';
 import { JsonObject, type JsonValue } from '../util/json_read';
 import { nowMs } from '../util/clock';
-import {
-  AnimalType,
-  animalTypeText,
-  formattedDevEUI,
-  hasDevice,
-  hasGenealogy,
-  nameAndTag,
-  type AdultAnimalRecord,
-} from './animal';
+import { AdultAnimalModel, AnimalType, animalTypeText } from './animal';
 import type { CowEventEntry } from './cow_events/cow_events';
 import { debugText } from '../util/debug_text';
-import { intFromTextOr } from './json_write';
+import { intFromTextOr } from '../util/json_write';
 
 export enum CowReproductiveStates {
   empty = 'empty',
@@ -56,46 +48,20 @@ function noDate(text: string | null): boolean {
   return text === null || text === '0';
 }
 
-export class CowModel implements AdultAnimalRecord {
-  name: string | null = null;
-  birthday: string | null = null;
-  devEUI: string | null = null;
-  tavoId: string | null = null;
-  breed: string | null = null;
-  officialTag: string | null = null;
-  description: string | null = null;
-  fatherName: string | null = null;
-  fathersMotherName: string | null = null;
-  fathersFatherName: string | null = null;
-  motherName: string | null = null;
-  mothersFatherName: string | null = null;
-  mothersMotherName: string | null = null;
+export class CowModel extends AdultAnimalModel {
   events: CowEventEntry[] = [];
   /** Code of the last reproductive event (see cowStateKeys). */
   state: number | null = null;
   lastEventDate: string | null = null;
-  animalGroupId: string | null = null;
-  dismissReason: string | null = null;
-  dismissDate: string | null = null;
   type: AnimalType = AnimalType.COW;
 
   /** One object of the farm's "cows" list; its events are filled by the farm reader. */
   static fromJson(json: unknown, path = ''): CowModel {
     const o = JsonObject.from(json, path);
     const c = new CowModel();
-    c.name = o.str('name');
-    c.birthday = o.text('born_date');
-    c.devEUI = o.str('devEUI');
-    c.tavoId = o.str('tavo_id');
-    c.breed = o.str('breed');
-    c.officialTag = o.str('official_tag');
+    c.readIdentity(o);
     c.description = o.str('description');
-    c.fatherName = o.str('father');
-    c.fathersMotherName = o.str('f_mother');
-    c.fathersFatherName = o.str('f_father');
-    c.motherName = o.str('mother');
-    c.mothersFatherName = o.str('m_father');
-    c.mothersMotherName = o.str('m_mother');
+    c.readGenealogy(o);
     c.state = o.int('state');
     c.lastEventDate = o.has('last_event_date') ? o.text('last_event_date') : '0';
     c.animalGroupId = o.str('animal_group_id') ?? '';
@@ -202,42 +168,16 @@ export class CowModel implements AdultAnimalRecord {
     return birth === null ? null : subDays(birth, DRYING_DAYS_BEFORE_BIRTH);
   }
 
-  get formattedDevEUI(): string {
-    return formattedDevEUI(this.devEUI);
-  }
-
-  get hasDevice(): boolean {
-    return hasDevice(this.devEUI);
-  }
-
-  get nameAndTag(): string {
-    return nameAndTag(this.name, this.officialTag);
-  }
-
   get nameAndFullTag(): string {
     if (!this.name) return this.officialTag ?? '';
     return `${this.name} (${this.officialTag ?? ''})`;
   }
 
-  get hasGenealogy(): boolean {
-    return hasGenealogy(this);
-  }
-
   toString(): string {
     return debugText('CowModel', [
-      ['name', this.name],
-      ['birthday', this.birthday],
-      ['devEUI', this.devEUI],
-      ['tavoId', this.tavoId],
-      ['breed', this.breed],
-      ['officialTag', this.officialTag],
+      ...this.identityDebug(),
       ['description', this.description],
-      ['fatherName', this.fatherName],
-      ['fathersMotherName', this.fathersMotherName],
-      ['fathersFatherName', this.fathersFatherName],
-      ['motherName', this.motherName],
-      ['mothersFatherName', this.mothersFatherName],
-      ['mothersMotherName', this.mothersMotherName],
+      ...this.genealogyDebug(),
       ['events', this.events],
       ['state', this.state],
       ['lastEventDate', this.lastEventDate],

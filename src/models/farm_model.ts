@@ -8,7 +8,7 @@ import { AlertModel, AlertStatus } from './alert_model';
 import { AnimalBatchModel } from './animal_batch_model';
 import { FieldModel } from './field_model';
 import { ReminderModel } from './reminder_model';
-import { VariationModel } from './data_models/variation_model';
+import { VariationModel } from './reports/variation_model';
 import { cowEventFromJson, type CowEventEntry } from './cow_events/cow_events';
 import { calfEventFromJson } from './calf_events/calf_events';
 import { fieldEventFromJson } from './field_events/field_event';

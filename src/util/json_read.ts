@@ -78,11 +78,6 @@ export class JsonObject {
     return this.raw[key] !== undefined && this.raw[key] !== null;
   }
 
-  /** Whether the key is present at all, null included. */
-  hasKey(key: string): boolean {
-    return Object.prototype.hasOwnProperty.call(this.raw, key);
-  }
-
   at(key: string): string {
     return childPath(this.path, key);
   }
@@ -137,10 +132,6 @@ export class JsonObject {
     return v;
   }
 
-  reqBool(key: string): boolean {
-    return this.bool(key) ?? this.missing(key, 'a truth value');
-  }
-
   /** The text form of whatever the key holds; "null" when absent. */
   text(key: string): string {
     return textOf(this.raw[key]);
@@ -151,10 +142,6 @@ export class JsonObject {
     if (v === undefined) return null;
     if (!isObject(v)) this.missing(key, 'an object');
     return new JsonObject(v, this.at(key));
-  }
-
-  reqObj(key: string): JsonObject {
-    return this.obj(key) ?? this.missing(key, 'an object');
   }
 
   list(key: string): JsonList | null {

@@ -1,53 +1,19 @@
 // A pathology of a bull.
-import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromText } from '../json_write';
+import { PathologyEventModel } from '../health_events';
 import type { RecordFields } from '../record_fields';
 
-export class BullEventPathologyModel {
+export class BullEventPathologyModel extends PathologyEventModel {
   static readonly EVENT_TYPE = 1;
 
-  id: string | null;
-  date: string | null;
-  /** The pathology. */
-  name: string | null;
-  commentary: string | null;
-  mongoEventType: number;
-
   constructor(f: Partial<RecordFields<BullEventPathologyModel>> = {}) {
-    this.id = f.id ?? null;
-    this.date = f.date ?? null;
-    this.name = f.name ?? null;
-    this.commentary = f.commentary ?? null;
-    this.mongoEventType = f.mongoEventType ?? BullEventPathologyModel.EVENT_TYPE;
+    super(f, BullEventPathologyModel.EVENT_TYPE);
+  }
+
+  protected get recordName(): string {
+    return 'BullEventPathologyModel';
   }
 
   static fromJson(json: unknown, path = ''): BullEventPathologyModel {
-    const o = JsonObject.from(json, path);
-    return new BullEventPathologyModel({
-      id: o.str('_id'),
-      date: o.text('date'),
-      name: o.str('name'),
-      commentary: o.str('notes'),
-    });
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return {
-      date: this.date === null ? null : intFromText(this.date),
-      event_type: this.mongoEventType,
-      name: this.name ?? '',
-      notes: this.commentary ?? '',
-    };
-  }
-
-  toString(): string {
-    return debugText('BullEventPathologyModel', [
-      ['id', this.id],
-      ['date', this.date],
-      ['name', this.name],
-      ['commentary', this.commentary],
-      ['mongoEventType', this.mongoEventType],
-    ]);
+    return new BullEventPathologyModel(PathologyEventModel.readFields(json, path));
   }
 }

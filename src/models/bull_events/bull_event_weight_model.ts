@@ -1,7 +1,7 @@
 // A weighing of a bull.
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { intFromText } from '../json_write';
+import { intFromText } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 
 export class BullEventWeightModel {

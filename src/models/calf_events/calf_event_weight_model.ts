@@ -1,7 +1,7 @@
 // A weighing of a calf.
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 
 /** Message keys of the weight types, by code; any other code has no name. */

@@ -1,16 +1,87 @@
-// The fields every cow event reads alike.
-import type { JsonObject } from '../../util/json_read';
+// What every cow event has: date, comment, id, the cow's tag and the event type, and the debug
+// text built from the record's own field list.
+import type { JsonObject, JsonValue } from '../../util/json_read';
+import { debugText } from '../../util/debug_text';
+import { intFromTextOr } from '../../util/json_write';
 
 export interface CommonCowEventFields {
   date: string | null;
   commentary: string | null;
   id: string | null;
+  officialTag: string | null;
+  mongoEventType: number;
 }
 
 /** Sets the common fields on a new event in place: a farm holds tens of thousands of events. */
-export function readCommonCowEvent<T extends CommonCowEventFields>(o: JsonObject, into: T): T {
+export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into: T): T {
   into.date = o.text('date');
   into.commentary = o.str('comment') ?? '';
   into.id = o.str('_id');
   return into;
+}
+
+export abstract class CowEventRecord {
+  date: string | null;
+  commentary: string | null;
+  id: string | null;
+  officialTag: string | null;
+  mongoEventType: number;
+
+  protected constructor(f: Partial<CommonCowEventFields>, eventType: number) {
+    this.date = f.date ?? null;
+    this.commentary = f.commentary ?? null;
+    this.id = f.id ?? null;
+    this.officialTag = f.officialTag ?? null;
+    this.mongoEventType = f.mongoEventType ?? eventType;
+  }
+
+  /** The class name that the debug text shows. */
+  protected abstract get recordName(): string;
+
+  /** The debug text's fields before the event type, in the record's order. */
+  protected abstract debugFields(): [string, unknown][];
+
+  toString(): string {
+    return debugText(this.recordName, [...this.debugFields(), ['mongoEventType', this.mongoEventType]]);
+  }
+}
+
+/** An event with nothing beyond the common fields. */
+export abstract class PlainCowEventModel extends CowEventRecord {
+  toJson(): Record<string, JsonValue> {
+    return {
+      date: intFromTextOr(this.date, 0),
+      comment: this.commentary ?? '',
+      event_type: this.mongoEventType,
+    };
+  }
+
+  protected debugFields(): [string, unknown][] {
+    return [
+      ['date', this.date],
+      ['commentary', this.commentary],
+      ['id', this.id],
+      ['officialTag', this.officialTag],
+    ];
+  }
+}
+
+/** An event with one code of a reference table, kept as text in `type`. */
+export abstract class CodedCowEventModel extends CowEventRecord {
+  type: string | null;
+
+  protected constructor(f: Partial<CommonCowEventFields & { type: string | null }>, eventType: number) {
+    super(f, eventType);
+    this.type = f.type ?? null;
+  }
+
+  protected debugFields(): [string, unknown][] {
+    return [
+      ['date', this.date],
+      ['type', this.type],
+      ['commentary', this.commentary],
+      ['id', this.id],
+      ['officialTag', this.officialTag],
+    ];
+  }
 }

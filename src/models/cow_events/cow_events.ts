@@ -1,5 +1,6 @@
 // The nine kinds of cow event, and the choice of record by an item's "event_type".
 import { JsonObject } from '../../util/json_read';
+import { CowEventRecord } from './cow_event_common';
 import { EventAnomalyModel } from './event_anomaly_model';
 import { EventBirthModel } from './event_birth_model';
 import { EventDetectedHeatModel } from './event_detected_heat_model';
@@ -56,17 +57,7 @@ export const cowEventReaders: ReadonlyMap<number, (json: unknown, path: string) 
 ]);
 
 export function isCowEventModel(e: CowEventEntry): e is CowEventModel {
-  return (
-    e instanceof EventHeatModel ||
-    e instanceof EventNaturalInseminationModel ||
-    e instanceof EventDetectedHeatModel ||
-    e instanceof EventBirthModel ||
-    e instanceof EventAnomalyModel ||
-    e instanceof EventPregnancyDiagnosisModel ||
-    e instanceof EventDryModel ||
-    e instanceof EventEmbryoTransferModel ||
-    e instanceof EventTreatmentModel
-  );
+  return e instanceof CowEventRecord;
 }
 
 /**

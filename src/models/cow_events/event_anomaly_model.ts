@@ -1,28 +1,21 @@
 // A health anomaly.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
 
-export class EventAnomalyModel {
+export class EventAnomalyModel extends CodedCowEventModel {
   static readonly EVENT_TYPE = 4;
 
-  date: string | null;
   /** A code of anomalies, kept as text. */
-  type: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
+  declare type: string | null;
 
   constructor(f: Partial<RecordFields<EventAnomalyModel>> = {}) {
-    this.date = f.date ?? null;
-    this.type = f.type ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventAnomalyModel.EVENT_TYPE;
+    super(f, EventAnomalyModel.EVENT_TYPE);
+  }
+
+  protected get recordName(): string {
+    return 'EventAnomalyModel';
   }
 
   static fromJson(json: unknown, path = ''): EventAnomalyModel {
@@ -39,16 +32,5 @@ export class EventAnomalyModel {
       comment: this.commentary ?? '',
       event_type: this.mongoEventType,
     };
-  }
-
-  toString(): string {
-    return debugText('EventAnomalyModel', [
-      ['date', this.date],
-      ['type', this.type],
-      ['commentary', this.commentary],
-      ['id', this.id],
-      ['officialTag', this.officialTag],
-      ['mongoEventType', this.mongoEventType],
-    ]);
   }
 }

@@ -1,33 +1,23 @@
 // A calving.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
 
-export class EventBirthModel {
+export class EventBirthModel extends CowEventRecord {
   static readonly EVENT_TYPE = 3;
 
-  date: string | null;
   /** A code of birthDifficulties, kept as text. */
   difficulty: string | null;
   numberOfAnimals: number | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
   /** The father's official tag. */
   bullId: string | null;
-  mongoEventType: number;
 
   constructor(f: Partial<RecordFields<EventBirthModel>> = {}) {
-    this.date = f.date ?? null;
+    super(f, EventBirthModel.EVENT_TYPE);
     this.difficulty = f.difficulty ?? null;
     this.numberOfAnimals = f.numberOfAnimals ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
     this.bullId = f.bullId ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventBirthModel.EVENT_TYPE;
   }
 
   static fromJson(json: unknown, path = ''): EventBirthModel {
@@ -50,16 +40,19 @@ export class EventBirthModel {
     };
   }
 
+  protected get recordName(): string {
+    return 'EventBirthModel';
+  }
+
   /** Leaves the cow's tag out. */
-  toString(): string {
-    return debugText('EventBirthModel', [
+  protected debugFields(): [string, unknown][] {
+    return [
       ['date', this.date],
       ['difficulty', this.difficulty],
       ['numberOfAnimals', this.numberOfAnimals],
       ['commentary', this.commentary],
       ['id', this.id],
       ['bullId', this.bullId],
-      ['mongoEventType', this.mongoEventType],
-    ]);
+    ];
   }
 }

@@ -1,46 +1,20 @@
 // A heat seen, without insemination.
-import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { JsonObject } from '../../util/json_read';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { PlainCowEventModel, readCommonCowEvent } from './cow_event_common';
 
-export class EventDetectedHeatModel {
+export class EventDetectedHeatModel extends PlainCowEventModel {
   static readonly EVENT_TYPE = 2;
 
-  date: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
-
   constructor(f: Partial<RecordFields<EventDetectedHeatModel>> = {}) {
-    this.date = f.date ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventDetectedHeatModel.EVENT_TYPE;
+    super(f, EventDetectedHeatModel.EVENT_TYPE);
+  }
+
+  protected get recordName(): string {
+    return 'EventDetectedHeatModel';
   }
 
   static fromJson(json: unknown, path = ''): EventDetectedHeatModel {
     return readCommonCowEvent(JsonObject.from(json, path), new EventDetectedHeatModel());
-  }
-
-  toJson(): Record<string, JsonValue> {
-    return {
-      date: intFromTextOr(this.date, 0),
-      comment: this.commentary ?? '',
-      event_type: this.mongoEventType,
-    };
-  }
-
-  toString(): string {
-    return debugText('EventDetectedHeatModel', [
-      ['date', this.date],
-      ['commentary', this.commentary],
-      ['id', this.id],
-      ['officialTag', this.officialTag],
-      ['mongoEventType', this.mongoEventType],
-    ]);
   }
 }

@@ -1,28 +1,21 @@
 // A drying-off. Its creation and update bodies differ in how a missing type travels.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromText, intFromTextOr } from '../json_write';
+import { intFromText, intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
 
-export class EventDryModel {
+export class EventDryModel extends CodedCowEventModel {
   static readonly EVENT_TYPE = 7;
 
-  date: string | null;
   /** A code of dryingOffTypes kept as text, or none. */
-  type: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
+  declare type: string | null;
 
   constructor(f: Partial<RecordFields<EventDryModel>> = {}) {
-    this.date = f.date ?? null;
-    this.type = f.type ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventDryModel.EVENT_TYPE;
+    super(f, EventDryModel.EVENT_TYPE);
+  }
+
+  protected get recordName(): string {
+    return 'EventDryModel';
   }
 
   static fromJson(json: unknown, path = ''): EventDryModel {
@@ -51,16 +44,5 @@ export class EventDryModel {
       event_type: this.mongoEventType,
       dry_type: this.type === null ? null : intFromText(this.type),
     };
-  }
-
-  toString(): string {
-    return debugText('EventDryModel', [
-      ['date', this.date],
-      ['type', this.type],
-      ['commentary', this.commentary],
-      ['id', this.id],
-      ['officialTag', this.officialTag],
-      ['mongoEventType', this.mongoEventType],
-    ]);
   }
 }

@@ -1,31 +1,21 @@
 // An embryo transfer.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
 
-export class EventEmbryoTransferModel {
+export class EventEmbryoTransferModel extends CowEventRecord {
   static readonly EVENT_TYPE = 8;
 
-  date: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
   /** The bull's official tag. */
   bull: string | null;
   /** The donor cow. */
   donorMother: string | null;
-  mongoEventType: number;
 
   constructor(f: Partial<RecordFields<EventEmbryoTransferModel>> = {}) {
-    this.date = f.date ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
+    super(f, EventEmbryoTransferModel.EVENT_TYPE);
     this.bull = f.bull ?? null;
     this.donorMother = f.donorMother ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventEmbryoTransferModel.EVENT_TYPE;
   }
 
   static fromJson(json: unknown, path = ''): EventEmbryoTransferModel {
@@ -46,15 +36,18 @@ export class EventEmbryoTransferModel {
     };
   }
 
-  toString(): string {
-    return debugText('EventEmbryoTransferModel', [
+  protected get recordName(): string {
+    return 'EventEmbryoTransferModel';
+  }
+
+  protected debugFields(): [string, unknown][] {
+    return [
       ['date', this.date],
       ['commentary', this.commentary],
       ['id', this.id],
       ['officialTag', this.officialTag],
       ['bull', this.bull],
       ['donorMother', this.donorMother],
-      ['mongoEventType', this.mongoEventType],
-    ]);
+    ];
   }
 }

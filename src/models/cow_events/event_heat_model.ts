@@ -1,35 +1,25 @@
 // An artificial insemination.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
 
-export class EventHeatModel {
+export class EventHeatModel extends CowEventRecord {
   static readonly EVENT_TYPE = 0;
 
-  date: string | null;
   /** Shown by the forms only; never read or sent. */
   bullBreed: string | null;
   /** The bull's official tag. */
   bullName: string | null;
   sexed: boolean | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
   doses: number | null;
-  mongoEventType: number;
 
   constructor(f: Partial<RecordFields<EventHeatModel>> = {}) {
-    this.date = f.date ?? null;
+    super(f, EventHeatModel.EVENT_TYPE);
     this.bullBreed = f.bullBreed ?? null;
     this.bullName = f.bullName ?? null;
     this.sexed = f.sexed ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
     this.doses = f.doses ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventHeatModel.EVENT_TYPE;
   }
 
   static fromJson(json: unknown, path = ''): EventHeatModel {
@@ -52,8 +42,12 @@ export class EventHeatModel {
     };
   }
 
-  toString(): string {
-    return debugText('EventHeatModel', [
+  protected get recordName(): string {
+    return 'EventHeatModel';
+  }
+
+  protected debugFields(): [string, unknown][] {
+    return [
       ['date', this.date],
       ['bullBreed', this.bullBreed],
       ['bullName', this.bullName],
@@ -62,7 +56,6 @@ export class EventHeatModel {
       ['id', this.id],
       ['officialTag', this.officialTag],
       ['doses', this.doses],
-      ['mongoEventType', this.mongoEventType],
-    ]);
+    ];
   }
 }

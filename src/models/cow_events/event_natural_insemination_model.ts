@@ -1,31 +1,21 @@
 // A natural insemination by a bull.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
 
-export class EventNaturalInseminationModel {
+export class EventNaturalInseminationModel extends CowEventRecord {
   static readonly EVENT_TYPE = 1;
 
-  date: string | null;
   /** Shown by the forms only; never read or sent. */
   bullBreed: string | null;
   /** The bull's official tag. */
   bullName: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
 
   constructor(f: Partial<RecordFields<EventNaturalInseminationModel>> = {}) {
-    this.date = f.date ?? null;
+    super(f, EventNaturalInseminationModel.EVENT_TYPE);
     this.bullBreed = f.bullBreed ?? null;
     this.bullName = f.bullName ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventNaturalInseminationModel.EVENT_TYPE;
   }
 
   static fromJson(json: unknown, path = ''): EventNaturalInseminationModel {
@@ -44,15 +34,18 @@ export class EventNaturalInseminationModel {
     };
   }
 
-  toString(): string {
-    return debugText('EventNaturalInseminationModel', [
+  protected get recordName(): string {
+    return 'EventNaturalInseminationModel';
+  }
+
+  protected debugFields(): [string, unknown][] {
+    return [
       ['date', this.date],
       ['bullBreed', this.bullBreed],
       ['bullName', this.bullName],
       ['commentary', this.commentary],
       ['id', this.id],
       ['officialTag', this.officialTag],
-      ['mongoEventType', this.mongoEventType],
-    ]);
+    ];
   }
 }

@@ -1,28 +1,21 @@
 // A pregnancy check.
 import { JsonObject, type JsonValue } from '../../util/json_read';
-import { debugText } from '../../util/debug_text';
-import { intFromTextOr } from '../json_write';
+import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
-import { readCommonCowEvent } from './cow_event_common';
+import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
 
-export class EventPregnancyDiagnosisModel {
+export class EventPregnancyDiagnosisModel extends CodedCowEventModel {
   static readonly EVENT_TYPE = 5;
 
-  date: string | null;
   /** A code of pregnancyDiagnosis, kept as text. */
-  type: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
+  declare type: string | null;
 
   constructor(f: Partial<RecordFields<EventPregnancyDiagnosisModel>> = {}) {
-    this.date = f.date ?? null;
-    this.type = f.type ?? null;
-    this.commentary = f.commentary ?? null;
-    this.id = f.id ?? null;
-    this.officialTag = f.officialTag ?? null;
-    this.mongoEventType = f.mongoEventType ?? EventPregnancyDiagnosisModel.EVENT_TYPE;
+    super(f, EventPregnancyDiagnosisModel.EVENT_TYPE);
+  }
+
+  protected get recordName(): string {
+    return 'EventPregnancyDiagnosisModel';
   }
 
   static fromJson(json: unknown, path = ''): EventPregnancyDiagnosisModel {
@@ -39,16 +32,5 @@ export class EventPregnancyDiagnosisModel {
       diag_type: intFromTextOr(this.type, 0),
       event_type: this.mongoEventType,
     };
-  }
-
-  toString(): string {
-    return debugText('EventPregnancyDiagnosisModel', [
-      ['date', this.date],
-      ['type', this.type],
-      ['commentary', this.commentary],
-      ['id', this.id],
-      ['officialTag', this.officialTag],
-      ['mongoEventType', this.mongoEventType],
-    ]);
   }
 }

@@ -2,7 +2,7 @@
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
 import { FIELD_EVENT_TYPES, FIELD_GRAZING_TYPE, FIELD_HARVEST_TYPE } from './field_event_types';
-import { fieldDateToJson } from './field_event_dates';
+import { intFromTextOr } from '../../util/json_write';
 
 export class FieldEventModel {
   constructor(
@@ -22,8 +22,8 @@ export class FieldEventModel {
   toJson(): { [key: string]: JsonValue } {
     return {
       type: this.type,
-      date_init: fieldDateToJson(this.initDate),
-      date_end: fieldDateToJson(this.endDate),
+      date_init: intFromTextOr(this.initDate, 0),
+      date_end: intFromTextOr(this.endDate, 0),
       notes: this.notes ?? '',
     };
   }

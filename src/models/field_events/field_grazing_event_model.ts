@@ -1,7 +1,7 @@
 // Grazing (field event type 8) with the livestock units grazed.
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { fieldDateToJson } from './field_event_dates';
+import { intFromTextOr } from '../../util/json_write';
 
 export class FieldGrazingEventModel {
   constructor(
@@ -22,8 +22,8 @@ export class FieldGrazingEventModel {
     return {
       type: this.type,
       ugm: this.ugm,
-      date_init: fieldDateToJson(this.initDate),
-      date_end: fieldDateToJson(this.endDate),
+      date_init: intFromTextOr(this.initDate, 0),
+      date_end: intFromTextOr(this.endDate, 0),
       notes: this.notes ?? '',
     };
   }

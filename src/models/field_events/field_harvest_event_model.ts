@@ -1,7 +1,7 @@
 // A harvest (field event type 6) with its yield.
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { fieldDateToJson } from './field_event_dates';
+import { intFromTextOr } from '../../util/json_write';
 
 export class FieldHarvestEventModel {
   constructor(
@@ -38,8 +38,8 @@ export class FieldHarvestEventModel {
     return {
       type: this.type,
       subtype: this.subtype,
-      date_init: fieldDateToJson(this.initDate),
-      date_end: fieldDateToJson(this.endDate),
+      date_init: intFromTextOr(this.initDate, 0),
+      date_end: intFromTextOr(this.endDate, 0),
       bales: this.bales,
       roll: this.rolls,
       trailers: this.trailers,

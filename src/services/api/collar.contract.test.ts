@@ -1,10 +1,10 @@
 // The collar-data and statistics reads of the real client against the development backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_NOW, tokenHeaders } from '../../../server/test_support';
-import { ActivityHistoryModel } from '../../models/data_models/activity_history_model';
-import { AnimalStatsModel } from '../../models/data_models/animal_stats_model';
-import { AnimalsStatsModel } from '../../models/data_models/animals_stats_model';
-import { HerdActivitiesModel } from '../../models/data_models/herd_activities_model';
+import { ActivityHistoryModel } from '../../models/collar_data/activity_history_model';
+import { AnimalStatsModel } from '../../models/collar_data/animal_stats_model';
+import { AnimalsStatsModel } from '../../models/collar_data/animals_stats_model';
+import { HerdActivitiesModel } from '../../models/collar_data/herd_activities_model';
 import { EventBirthModel } from '../../models/cow_events/event_birth_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { setClock } from '../../util/clock';

@@ -1,10 +1,10 @@
 // Collar data and statistics reads. None writes and none reloads the farm; each yields its
 // failure value on a failure status, but the last-activity read, which raises after the trace.
-import { ActivityHistoryModel } from '../../models/data_models/activity_history_model';
-import { AnimalStatsModel } from '../../models/data_models/animal_stats_model';
-import { AnimalsStatsModel } from '../../models/data_models/animals_stats_model';
-import { EventStatsModel } from '../../models/data_models/event_stats_model';
-import { HerdActivitiesModel } from '../../models/data_models/herd_activities_model';
+import { ActivityHistoryModel } from '../../models/collar_data/activity_history_model';
+import { AnimalStatsModel } from '../../models/collar_data/animal_stats_model';
+import { AnimalsStatsModel } from '../../models/collar_data/animals_stats_model';
+import { EventStatsModel } from '../../models/reproduction/event_stats_model';
+import { HerdActivitiesModel } from '../../models/collar_data/herd_activities_model';
 import { nowMs } from '../../util/clock';
 import { reqCollarTime } from '../../util/collar_time';
 import { JsonList, JsonObject, textOf } from '../../util/json_read';

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insidePolygon, parseBoundary } from '../../../server/demo/collar_readings';
 import { TEST_NOW, tokenHeaders } from '../../../server/test_support';
-import { AnimalLocationModel } from '../../models/data_models/animal_location_model';
+import { AnimalLocationModel } from '../../models/locations/animal_location_model';
 import { FieldEventModel } from '../../models/field_events/field_event_model';
 import { FieldGrazingEventModel } from '../../models/field_events/field_grazing_event_model';
 import { FieldHarvestEventModel } from '../../models/field_events/field_harvest_event_model';

@@ -1,8 +1,8 @@
 // Live positions, location history, collar commands and fields. The reads and the two collar
 // commands never reload the farm; the field writes do (createField always, the others after
 // success).
-import { AnimalLocationModel } from '../../models/data_models/animal_location_model';
-import { LocationWithActivity } from '../../models/data_models/location_with_activity';
+import { AnimalLocationModel } from '../../models/locations/animal_location_model';
+import { LocationWithActivity } from '../../models/locations/location_with_activity';
 import type { FieldEvent } from '../../models/field_events/field_event';
 import { FieldEventModel } from '../../models/field_events/field_event_model';
 import { FieldGrazingEventModel } from '../../models/field_events/field_grazing_event_model';

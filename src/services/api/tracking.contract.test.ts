@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../server/store';
 import { AlertModel, AlertStatus } from '../../models/alert_model';
-import { TrackingAnimalModel } from '../../models/data_models/tracking_animal_model';
-import { VariationModel } from '../../models/data_models/variation_model';
+import { TrackingAnimalModel } from '../../models/reports/tracking_animal_model';
+import { VariationModel } from '../../models/reports/variation_model';
 import type { FarmModel } from '../../models/farm_model';
 import { ReminderModel } from '../../models/reminder_model';
 import { FarmProvider } from '../../providers/farm_provider';

@@ -2,8 +2,8 @@
 // inbox and the calendar reread the new state from the farm holder; the two creations reload
 // even after a failure, so the screens show what the backend holds, not the attempt.
 import type { AlertModel } from '../../models/alert_model';
-import { TrackingAnimalModel } from '../../models/data_models/tracking_animal_model';
-import type { VariationModel } from '../../models/data_models/variation_model';
+import { TrackingAnimalModel } from '../../models/reports/tracking_animal_model';
+import type { VariationModel } from '../../models/reports/variation_model';
 import type { ReminderModel } from '../../models/reminder_model';
 import { JsonList } from '../../util/json_read';
 import { CollarEndpoints } from './collar';

@@ -1,7 +1,7 @@
 // A cow's reproduction statistics with her births.
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
-import { dateTextToJson } from '../json_dates';
+import { intFromText } from '../../util/json_write';
 
 export class BirthModel {
   constructor(
@@ -19,7 +19,7 @@ export class BirthModel {
   toJson(): { [key: string]: JsonValue } {
     return {
       _id: this.id ?? '',
-      date: this.date === null ? null : dateTextToJson(this.date),
+      date: this.date === null ? null : intFromText(this.date),
       official_tag: this.officialTag ?? '',
       difficulty: this.difficulty ?? 0,
     };

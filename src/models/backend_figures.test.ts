@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../util/json_read';
-import { ActivityHistoryModel } from './activity_history_model';
-import { AnimalLocationModel } from './animal_location_model';
-import { AnimalStatsModel } from './animal_stats_model';
-import { AnimalsStatsModel } from './animals_stats_model';
-import { BirthModel, EventStatsModel } from './event_stats_model';
-import { HerdActivitiesModel } from './herd_activities_model';
-import { TrackingAnimalModel } from './tracking_animal_model';
-import { VariationModel } from './variation_model';
+import { JsonReadError } from '../util/json_read';
+import { ActivityHistoryModel } from './collar_data/activity_history_model';
+import { AnimalLocationModel } from './locations/animal_location_model';
+import { AnimalStatsModel } from './collar_data/animal_stats_model';
+import { AnimalsStatsModel } from './collar_data/animals_stats_model';
+import { BirthModel, EventStatsModel } from './reproduction/event_stats_model';
+import { HerdActivitiesModel } from './collar_data/herd_activities_model';
+import { TrackingAnimalModel } from './reports/tracking_animal_model';
+import { VariationModel } from './reports/variation_model';
 
 const T = '2024-03-05T08:00:00Z';
 
