@@ -141,9 +141,16 @@ export class JsonObject {
     return this.bool(key) ?? this.missing(key, 'a truth value');
   }
 
-  /** The text form of whatever the key holds; "null" when absent. */
+  /**
+   * A date or code kept as text: a text as it is, a number as its digits, "null" when absent or
+   * null. Anything else (a truth value, a list, an object) is not a date and fails the read.
+   */
   text(key: string): string {
-    return textOf(this.raw[key]);
+    const v = this.raw[key];
+    if (v === undefined || v === null) return 'null';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number') return String(v);
+    return this.missing(key, 'a number or a text');
   }
 
   obj(key: string): JsonObject | null {
