@@ -22,7 +22,8 @@ export interface Deadline {
 /** A time limit of `ms` milliseconds from now, on the ordinary timers (so fake clocks drive it). */
 export function deadline(ms: number): Deadline {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new RequestTimeoutError(ms)), ms);
+  // Timers take at most 2^31 - 1 ms; a longer delay would fire at once.
+  const timer = setTimeout(() => controller.abort(new RequestTimeoutError(ms)), Math.min(ms, 2_147_483_647));
   const expired = new Promise<never>((_, reject) => {
     controller.signal.addEventListener('abort', () => reject(controller.signal.reason as Error), { once: true });
   });
@@ -45,10 +46,4 @@ export async function fetchWithin<T>(fetchFn: PlainFetch, url: string, init: Req
   } finally {
     d.clear();
   }
-}
-
-/** A time limit setting in milliseconds: a positive whole number, else the default. */
-export function timeLimit(text: string | undefined, fallback: number): number {
-  const n = Number(text);
-  return text !== undefined && /^\d+$/.test(text.trim()) && n > 0 ? n : fallback;
 }
