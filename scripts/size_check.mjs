@@ -1,11 +1,16 @@
 // Budget for the JavaScript the first screen loads: the entry chunk and everything it imports
-// statically, gzipped. Lazily loaded pages are not counted.
+// statically, gzipped. Lazily loaded pages are not counted. First, the build must hold none of
+// the server's secret settings.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { findSecrets } from './secret_scan.mjs';
 
 const BUDGET_KB = 350;
 const dist = 'dist';
+const leaks = existsSync(dist) ? findSecrets(dist) : [];
+for (const [name, file] of leaks) console.error(`size check: ${file} contains the value of ${name}`);
+if (leaks.length > 0) process.exit(1);
 const manifestPath = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestPath)) {
   console.error('size check: dist/.vite/manifest.json is missing (build with manifest: true)');

@@ -2,9 +2,9 @@
 import { randomInt } from 'node:crypto';
 import { ensureDependencies, run } from './setup.mjs';
 
-/** The administrator token of this run: TAVO_ADMIN_TOKEN, else a new random one (128 letters and digits). */
+/** The server's administrator token of this run: TAVO_ADMIN_TOKEN, else a new random one (128 letters and digits). */
 function adminToken() {
-  const set = process.env.TAVO_ADMIN_TOKEN || process.env.VITE_ADMIN_TOKEN;
+  const set = process.env.TAVO_ADMIN_TOKEN;
   if (set) return { token: set, generated: false };
   const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
   return { token: Array.from({ length: 128 }, () => abc[randomInt(abc.length)]).join(''), generated: true };
@@ -12,8 +12,9 @@ function adminToken() {
 
 ensureDependencies();
 const admin = adminToken();
-if (admin.generated) console.log('Administrator token: generated for this run and given to the build and the server.');
-const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token, VITE_ADMIN_TOKEN: admin.token };
+if (admin.generated) console.log('Administrator token: generated for this run and given to the server only.');
+const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token };
+// The application is built without it: the superadministrator's requests carry his own token.
 if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);
 const code = run('node --import tsx server/main.ts', { env: { ...env, PORT: process.env.PORT ?? '8080' } });
 process.exit(code);

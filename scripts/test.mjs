@@ -7,13 +7,12 @@ import { ensureChromium, ensureDependencies, run } from './setup.mjs';
 ensureDependencies();
 const chromium = ensureChromium();
 
-// One administrator token per run, unless one is set: the build and the browser tests' backends share it.
+// One server administrator token per run, unless one is set: the browser tests' backends take it.
+// The build never gets it, and its size check fails if the bundle holds it.
 if (!process.env.TAVO_ADMIN_TOKEN) {
   const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  process.env.TAVO_ADMIN_TOKEN =
-    process.env.VITE_ADMIN_TOKEN || Array.from({ length: 128 }, () => abc[randomInt(abc.length)]).join('');
+  process.env.TAVO_ADMIN_TOKEN = Array.from({ length: 128 }, () => abc[randomInt(abc.length)]).join('');
 }
-process.env.VITE_ADMIN_TOKEN = process.env.TAVO_ADMIN_TOKEN;
 
 let passed = 0;
 let failed = 0;

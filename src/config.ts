@@ -8,17 +8,33 @@ function setting(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+/** A time in milliseconds: a positive whole number, else the default. */
+function millis(name: string, fallback: number): number {
+  const v = env[name]?.trim() ?? '';
+  return /^\d+$/.test(v) && Number(v) > 0 ? Number(v) : fallback;
+}
+
+const hostedServicesUrl = setting('VITE_HOSTED_URL', '/dev');
+
 export const config = {
   /** Base addresses of the farm backend: development and production (no trailing slash). */
   devBackendUrl: setting('VITE_DEV_BACKEND_URL', '/api'),
   prodBackendUrl: setting('VITE_PROD_BACKEND_URL', '/api'),
   /** Base address of the hosted-service stand-ins (identity, documents, push, crash, chat). */
-  hostedServicesUrl: setting('VITE_HOSTED_URL', '/dev'),
-  /** Operator chat (failure reports): off while the token or chat id is empty. */
-  chatApiUrl: setting('VITE_CHAT_API_URL', '/dev/chat'),
-  chatBotToken: setting('VITE_CHAT_BOT_TOKEN', ''),
-  chatId: setting('VITE_CHAT_ID', ''),
-  /** Superadministrator's user list and its token. */
+  hostedServicesUrl,
+  /**
+   * Failure reports go to the backend's relay, which holds the operator chat's bot token; the
+   * application carries none. Set but empty: no reports at all.
+   */
+  chatRelayUrl: env.VITE_CHAT_RELAY_URL ?? `${hostedServicesUrl}/chat/relay`,
+  /** Time limit of every request and the reading of its answer. */
+  requestTimeoutMs: millis('VITE_REQUEST_TIMEOUT_MS', 30_000),
+  /** The whole farm snapshot is the one large answer: on a weak line it needs longer. */
+  farmReadTimeoutMs: millis('VITE_FARM_READ_TIMEOUT_MS', 120_000),
+  /**
+   * Sent by the superadministrator's user list and usage log only when set: the backend
+   * authorises them by that account's own access token and role.
+   */
   adminToken: setting('VITE_ADMIN_TOKEN', ''),
   adminUsersSegment: setting('VITE_ADMIN_USERS_SEGMENT', 'tavoadminuserslistxx'),
   superadminUserId: setting('VITE_SUPERADMIN_UID', 'uid-superadmin'),

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileModel } from '../models/profile_model';
 import { UserModel } from '../models/user_model';
 import { MemoryPreferences, getStringList, setInt, setStringList } from '../platform/preferences';
@@ -35,7 +35,7 @@ function gate() {
   return { opened, open };
 }
 
-type FarmAnswer = 'ok' | 'status' | 'transport';
+type FarmAnswer = 'ok' | 'status' | 'transport' | 'stall';
 
 class Fake {
   prefs = new MemoryPreferences();
@@ -96,6 +96,8 @@ class Fake {
     this.farmRequests.push(url);
     const answer = this.farmAnswers.shift() ?? 'ok';
     if (answer === 'transport') throw new TypeError('Failed to fetch');
+    // The server took the connection and never answers.
+    if (answer === 'stall') return new Promise<Response>(() => undefined);
     if (answer === 'status') return new Response('{"detail":"down"}', { status: 503 });
     return new Response(FARM_JSON, { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } });
   };
@@ -111,7 +113,7 @@ async function started(): Promise<_HomePageState> {
 
 beforeEach(() => {
   fake = new Fake();
-  ApiService.instance.configure({ fetch: (url) => fake.fetch(url), settings: { chatBotToken: '', chatId: '' } });
+  ApiService.instance.configure({ fetch: (url) => fake.fetch(url), settings: { chatRelayUrl: '' } });
   UserProvider.instance.reset();
   FarmProvider.instance.reset();
   UtilProvider.instance.developmentBackend = false;
@@ -217,6 +219,25 @@ describe('staged load', () => {
       expect(s.pageIndex).toBe(PageIndex.HERD_PAGE);
       await flush();
       expect(fake.usagePosts).toHaveLength(1);
+    }
+  });
+
+  it('a farm fetch that never answers ends the load with the "try again" notice once its time is up', async () => {
+    vi.useFakeTimers();
+    try {
+      ApiService.instance.configure({ settings: { farmReadTimeoutMs: 120_000 } });
+      fake.farmAnswers = ['stall'];
+      const s = await started();
+      const running = s._init();
+      await vi.advanceTimersByTimeAsync(119_999);
+      expect(s.loadFailure).toBeNull();
+      expect(s.loading).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await running;
+      expect(s.loadFailure).toBe('unreachable');
+      expect(s.loading).toBe(false);
+    } finally {
+      vi.useRealTimers();
     }
   });
 

@@ -263,10 +263,13 @@ describe('CowModel JSON', () => {
     expect([c.birthday, c.lastEventDate, c.dismissDate]).toEqual(['null', '0', '']);
   });
 
-  it('takes the text form of any value for the three date keys', () => {
-    const c = CowModel.fromJson({ born_date: '20200101', last_event_date: true, dismiss_date: 20240305 });
-    expect([c.birthday, c.lastEventDate, c.dismissDate]).toEqual(['20200101', 'true', '20240305']);
+  it('takes a text or a number for the three date keys; anything else fails naming the path', () => {
+    const c = CowModel.fromJson({ born_date: '20200101', last_event_date: 'x', dismiss_date: 20240305 });
+    expect([c.birthday, c.lastEventDate, c.dismissDate]).toEqual(['20200101', 'x', '20240305']);
     expect(c.toJson().last_event_date).toBeNull();
+    for (const bad of [true, { year: 2024 }, [20240101]]) {
+      expect(() => CowModel.fromJson({ born_date: bad }, 'cows[2]')).toThrow(/^cows\[2\]\.born_date: expected a number or a text/);
+    }
   });
 
   it('without a last event date: state 5 empty, state 1 pregnant without predictions', () => {

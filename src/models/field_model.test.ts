@@ -59,7 +59,11 @@ describe('FieldModel boundary', () => {
   it('reads strictly and writes its debug text', () => {
     const f = FieldModel.fromJson({ _id: 'f1', name: 'North', points: '1::2', alert_enabled: true, events: [] });
     expect(String(f)).toBe('FieldModel{fieldId: f1, name: North, points: 1::2, alert_enabled: true }');
-    expect(() => FieldModel.fromJson({ alert_enabled: 'yes' }, 'fields[1]')).toThrow('fields[1].alert_enabled: expected a truth value, got a text');
+    expect(() => FieldModel.fromJson({ name: 'N', points: '1::2', alert_enabled: 'yes' }, 'fields[1]')).toThrow('fields[1].alert_enabled: expected a truth value, got a text');
+    // Writing or drawing these would fail later, so they are refused when read.
+    expect(() => FieldModel.fromJson({ points: '1::2' }, 'fields[1]')).toThrow('fields[1].name: expected a text, got nothing');
+    expect(() => FieldModel.fromJson({ name: 'N' }, 'fields[1]')).toThrow('fields[1].points: expected a text, got nothing');
+    expect(() => FieldModel.fromJson({ name: 'N', points: '1::x' }, 'fields[1]')).toThrow('fields[1].points: expected a boundary of decimal degrees');
   });
 });
 
@@ -131,10 +135,12 @@ describe('ReminderModel', () => {
     expect(JSON.stringify(new ReminderModel(null, null, null, null, null).toJson())).toBe('{"date":0,"comment":"","animal":"","notify":false}');
   });
 
-  it('absent keys read as the text "null"; a date that is not a whole number cannot be sent', () => {
+  it('absent keys read as the text "null", an absent date is sent as 0; a date that is not a whole number is refused', () => {
     const r = ReminderModel.fromJson({ _id: 'r', animal: '' });
     expect([r.date, r.reminder, r.animal, r.remind]).toEqual(['null', 'null', '', null]);
-    expect(() => r.toJson()).toThrow(FormatError);
+    expect(r.toJson().date).toBe(0);
+    expect(() => ReminderModel.fromJson({ date: '2024-03-01' }, 'reminders[1]')).toThrow('reminders[1].date: expected a whole-number date, got a text');
+    expect(() => new ReminderModel(null, '2024-03-01', null, null, null).toJson()).toThrow(FormatError);
     expect(ReminderModel.fromJson({ date: 20240301, comment: 'vet' }).toJson()).toMatchObject({ date: 20240301, comment: 'vet' });
     expect(() => ReminderModel.fromJson({ notify: 1 }, 'reminders[0]')).toThrow('reminders[0].notify: expected a truth value, got a number');
   });

@@ -1,5 +1,6 @@
 // A field (paddock) drawn on the map, with its boundary text and its log of field work.
-import { JsonObject, type JsonValue } from '../util/json_read';
+import { JsonObject, JsonReadError, type JsonValue } from '../util/json_read';
+import { FormatError } from '../util/format_error';
 import { debugText } from '../util/debug_text';
 import { LatLng, parseDecimal } from '../util/lat_lng';
 import type { FieldEvent } from './field_events/field_event';
@@ -14,10 +15,20 @@ export class FieldModel {
     public events: FieldEvent[] = [],
   ) {}
 
-  /** The field's own keys; the snapshot reader fills `events`. */
+  /**
+   * The field's own keys; the snapshot reader fills `events`. A field without a name or a
+   * readable boundary is refused here, since writing it or drawing it would fail later.
+   */
   static fromJson(json: unknown, path = ''): FieldModel {
     const o = JsonObject.from(json, path);
-    return new FieldModel(o.str('_id'), o.str('name'), o.str('points'), o.bool('alert_enabled'));
+    const field = new FieldModel(o.str('_id'), o.reqStr('name'), o.reqStr('points'), o.bool('alert_enabled'));
+    try {
+      field.pointsAsLatLngList();
+    } catch (e) {
+      if (e instanceof FormatError) throw new JsonReadError(o.at('points'), 'a boundary of decimal degrees', field.points);
+      throw e;
+    }
+    return field;
   }
 
   toJson(): { [key: string]: JsonValue } {

@@ -14,7 +14,10 @@ import { calfEventFromJson } from './calf_events/calf_events';
 import { CalfModel } from './calf_model';
 import { cowEventFromJson, isCowEventModel } from './cow_events/cow_events';
 import { EventDryModel } from './cow_events/event_dry_model';
+import { EventPregnancyDiagnosisModel } from './cow_events/event_pregnancy_diagnosis_model';
 import { CowModel } from './cow_model';
+import { FieldModel } from './field_model';
+import { ReminderModel } from './reminder_model';
 
 beforeAll(() => setClock(new Date(2024, 5, 15, 10)));
 afterAll(() => setClock(null));
@@ -72,6 +75,8 @@ const COW_EVENT = {
   donor_mother: 'D',
   event_type: 0,
 };
+const REMINDER = { _id: 'r', date: 20240101, comment: 'vet', animal: '', notify: true };
+const FIELD = { _id: 'f', name: 'Prado', points: '43.1::-8.2::43.2::-8.3::43.1::-8.4', alert_enabled: false };
 const ANIMAL_EVENT = { _id: 'e', date: 20240101, weight: 40, weight_type: 0, name: 'n', notes: '', dose: '', comment: '', event_type: 0 };
 
 /** A base object with some keys replaced by any JSON value, some removed and some added. */
@@ -218,5 +223,69 @@ describe('record readers on mutated JSON', () => {
       ),
       RUNS,
     );
+  });
+
+  it('ReminderModel and FieldModel', () => {
+    fc.assert(fc.property(mutated(REMINDER), (json) => readsOrFailsCleanly(() => checkRecord(ReminderModel.fromJson(json)))), RUNS);
+    fc.assert(
+      fc.property(mutated(FIELD), (json) =>
+        readsOrFailsCleanly(() => {
+          const f = FieldModel.fromJson(json);
+          checkRecord(f);
+          f.pointsAsLatLngList();
+        }),
+      ),
+      RUNS,
+    );
+  });
+});
+
+/** A value nested `depth` lists deep: [[[...[1]...]]]. */
+function nested(depth: number): unknown {
+  return JSON.parse('['.repeat(depth) + '1' + ']'.repeat(depth));
+}
+
+describe('date keys', () => {
+  const cases: [string, (json: Record<string, unknown>) => unknown, Record<string, unknown>, string, string][] = [
+    ['CowModel', (j) => CowModel.fromJson(j, 'cows[0]'), COW, 'born_date', 'cows[0].born_date'],
+    ['CalfModel', (j) => CalfModel.fromJson(j, 'calves[0]'), CALF, 'born_date', 'calves[0].born_date'],
+    ['AlertModel', (j) => AlertModel.fromJson(j, 'alerts[0]'), ALERT, 'date', 'alerts[0].date'],
+    ['ReminderModel', (j) => ReminderModel.fromJson(j, 'reminders[0]'), REMINDER, 'date', 'reminders[0].date'],
+    ['a cow event', (j) => cowEventFromJson(j, 'cows[0].events[0]', 'ES1'), COW_EVENT, 'date', 'cows[0].events[0].date'],
+  ];
+  const values: [string, unknown][] = [
+    ['an object', { year: 2024 }],
+    ['a list', [20240101]],
+    ['a truth value', true],
+    ['a value nested 100000 deep', nested(100_000)],
+  ];
+  it.each(cases)('%s: only a number or a text is a date; anything else fails naming the path', (_name, read, base, key, path) => {
+    for (const [, value] of values) {
+      let error: unknown = null;
+      try {
+        read({ ...base, [key]: value });
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(JsonReadError);
+      expect((error as JsonReadError).path).toBe(path);
+    }
+  });
+});
+
+describe('code keys', () => {
+  // Codes keep the text form of any value, but one too deep to write out is a read failure, not a crash.
+  it('a code nested too deep fails naming the path; a truth value or a shallow object keeps its text form', () => {
+    const read = (v: unknown) => cowEventFromJson({ ...COW_EVENT, event_type: 5, diag_type: v }, 'cows[0].events[0]', 'ES1');
+    let error: unknown = null;
+    try {
+      read(nested(100_000));
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(JsonReadError);
+    expect((error as JsonReadError).path).toBe('cows[0].events[0].diag_type');
+    expect((read(true) as EventPregnancyDiagnosisModel).type).toBe('true');
+    expect((read({ a: 1 }) as EventPregnancyDiagnosisModel).type).toBe('{"a":1}');
   });
 });

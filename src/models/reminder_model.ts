@@ -1,5 +1,5 @@
 // A dated reminder, for one animal or for the whole herd.
-import { JsonObject, type JsonValue } from '../util/json_read';
+import { JsonObject, JsonReadError, type JsonValue } from '../util/json_read';
 import { debugText } from '../util/debug_text';
 import { FormatError } from '../util/format_error';
 import { dateTextToJson } from './json_dates';
@@ -18,12 +18,16 @@ export class ReminderModel {
 
   static fromJson(json: unknown, path = ''): ReminderModel {
     const o = JsonObject.from(json, path);
-    return new ReminderModel(o.str('_id'), o.text('date'), o.text('comment'), o.str('animal'), o.bool('notify'));
+    const date = o.text('date');
+    // A reminder is sent back as it was read, so a date that cannot be written is refused here.
+    if (date !== 'null' && dateTextToJson(date) === null) throw new JsonReadError(o.at('date'), 'a whole-number date', o.raw.date);
+    return new ReminderModel(o.str('_id'), date, o.code('comment'), o.str('animal'), o.bool('notify'));
   }
 
   toJson(): { [key: string]: JsonValue } {
     let date = 0;
-    if (this.date !== null) {
+    // "null" (the key was absent) means no date, like "0".
+    if (this.date !== null && this.date !== 'null') {
       const n = dateTextToJson(this.date);
       if (n === null) throw new FormatError('Invalid date', this.date);
       date = n;

@@ -51,7 +51,7 @@ export class UserModel {
       o.str('phone'),
       o.strList('phones') ?? [],
       o.str('language'),
-      o.text('schema_version'),
+      o.code('schema_version'),
       o.str('access_token'),
       o.str('label_name'),
       o.bool('batch_management') ?? false,

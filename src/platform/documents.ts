@@ -1,6 +1,7 @@
 // Profile documents in the hosted document store (collection "users", one document per user
 // id). A missing document or field is told apart from every other failure, which propagates.
 import { config } from '../config';
+import { fetchWithin } from '../services/api/deadline';
 import { encodeSegment } from '../services/api/url';
 import { identity } from './identity';
 
@@ -53,6 +54,8 @@ export interface LocalDocumentStoreOptions {
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   /** The identity session token sent as the bearer. */
   sessionToken?: () => string | null;
+  /** Time limit of each read and its answer. */
+  timeoutMs?: number;
 }
 
 /** Reads through the development backend's document stand-in. */
@@ -60,8 +63,10 @@ export class LocalDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
   private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>;
   private readonly sessionToken: () => string | null;
+  private readonly timeoutMs: number;
 
   constructor(options: LocalDocumentStoreOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
     this.baseUrl = options.baseUrl ?? `${config.hostedServicesUrl}/documents`;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.sessionToken = options.sessionToken ?? (() => identity().idToken);
@@ -69,16 +74,21 @@ export class LocalDocumentStore implements DocumentStore {
 
   async getDocument(collection: string, id: string): Promise<DocumentSnapshot> {
     const token = this.sessionToken();
-    const res = await this.fetchFn(`${this.baseUrl}/${encodeSegment(collection)}/${encodeSegment(id)}`, {
-      method: 'GET',
-      headers: token ? { Authorization: `Bearer ${token}` } : {},
-    });
-    let body: unknown;
-    try {
-      body = await res.json();
-    } catch {
-      body = null;
-    }
+    // A read that runs out of time rejects like an unreachable service.
+    const { res, body } = await fetchWithin(
+      this.fetchFn,
+      `${this.baseUrl}/${encodeSegment(collection)}/${encodeSegment(id)}`,
+      { method: 'GET', headers: token ? { Authorization: `Bearer ${token}` } : {} },
+      this.timeoutMs,
+      async (res) => {
+        const text = await res.text();
+        try {
+          return { res, body: JSON.parse(text) as unknown };
+        } catch {
+          return { res, body: null as unknown };
+        }
+      },
+    );
     const code =
       typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>).code === 'string'
         ? (body as Record<string, string>).code

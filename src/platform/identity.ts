@@ -3,6 +3,7 @@
 // has been read, so a signed-in start goes straight to the home screen; it is checked with the
 // service in the background, and a refused one is dropped (listeners then get null).
 import { config } from '../config';
+import { fetchWithin } from '../services/api/deadline';
 import { preferences, type PreferencesStore } from './preferences';
 
 export interface IdentityUser {
@@ -49,15 +50,11 @@ function sessionOf(v: unknown): Session | null {
   return { uid: o.uid, email: o.email, idToken: o.idToken };
 }
 
-async function refusal(res: Response, what: string): Promise<Error> {
+function refusal(res: Answer, what: string): Error {
   let code = '';
-  try {
-    const body: unknown = await res.json();
-    if (typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>).code === 'string') {
-      code = (body as Record<string, string>).code;
-    }
-  } catch {
-    // Not the service's own answer.
+  const body = res.json;
+  if (typeof body === 'object' && body !== null && typeof (body as Record<string, unknown>).code === 'string') {
+    code = (body as Record<string, string>).code;
   }
   if (code !== '' && res.status >= 400 && res.status < 500) return new IdentityError(code, `${what}: ${code}`);
   return new Error(`${what}: status ${res.status}`);
@@ -67,6 +64,26 @@ export interface LocalIdentityOptions {
   baseUrl?: string;
   fetch?: (url: string, init: RequestInit) => Promise<Response>;
   preferences?: PreferencesStore;
+  /** Time limit of each request and its answer. */
+  timeoutMs?: number;
+}
+
+/** An answer with its body read (as JSON when it is JSON), inside the request's time limit. */
+interface Answer {
+  ok: boolean;
+  status: number;
+  json: unknown;
+}
+
+async function answerOf(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown = undefined;
+  try {
+    json = text === '' ? undefined : JSON.parse(text);
+  } catch {
+    // Not the service's own answer.
+  }
+  return { ok: res.ok, status: res.status, json };
 }
 
 /** Talks to the development backend's identity stand-in. */
@@ -78,8 +95,10 @@ export class LocalIdentity implements IdentityService {
   private readonly baseUrl: string;
   private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>;
   private readonly prefs: PreferencesStore;
+  private readonly timeoutMs: number;
 
   constructor(options: LocalIdentityOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? config.requestTimeoutMs;
     this.baseUrl = options.baseUrl ?? `${config.hostedServicesUrl}/identity`;
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.prefs = options.preferences ?? preferences();
@@ -118,13 +137,13 @@ export class LocalIdentity implements IdentityService {
 
   async signIn(email: string, password: string): Promise<IdentityUser> {
     await this.restored;
-    const res = await this.fetchFn(`${this.baseUrl}/sign-in`, {
+    const res = await this.send('/sign-in', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email, password }),
     });
-    if (!res.ok) throw await refusal(res, 'sign-in');
-    const s = sessionOf(await res.json());
+    if (!res.ok) throw refusal(res, 'sign-in');
+    const s = sessionOf(res.json);
     if (!s) throw new Error('sign-in: malformed answer');
     await this.setSession(s);
     return { uid: s.uid, email: s.email };
@@ -136,19 +155,22 @@ export class LocalIdentity implements IdentityService {
     await this.setSession(null);
     if (token) {
       // Signed out here whatever the service answers.
-      await this.fetchFn(`${this.baseUrl}/sign-out`, { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(
-        () => undefined,
-      );
+      await this.send('/sign-out', { method: 'POST', headers: { Authorization: `Bearer ${token}` } }).catch(() => undefined);
     }
   }
 
   async sendPasswordReset(email: string): Promise<void> {
-    const res = await this.fetchFn(`${this.baseUrl}/password-reset`, {
+    const res = await this.send('/password-reset', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email }),
     });
-    if (!res.ok) throw await refusal(res, 'password-reset');
+    if (!res.ok) throw refusal(res, 'password-reset');
+  }
+
+  /** One request to the service; one that runs out of time rejects like an unreachable service. */
+  private send(path: string, init: RequestInit): Promise<Answer> {
+    return fetchWithin(this.fetchFn, `${this.baseUrl}${path}`, init, this.timeoutMs, answerOf);
   }
 
   private async setSession(s: Session | null): Promise<void> {
@@ -179,7 +201,7 @@ export class LocalIdentity implements IdentityService {
   /** Drops the kept session when the service refuses it; a sign-in meanwhile is left alone. */
   private async check(kept: Session): Promise<void> {
     try {
-      const res = await this.fetchFn(`${this.baseUrl}/me`, { method: 'GET', headers: { Authorization: `Bearer ${kept.idToken}` } });
+      const res = await this.send('/me', { method: 'GET', headers: { Authorization: `Bearer ${kept.idToken}` } });
       if (res.status === 401 && this.session?.idToken === kept.idToken) await this.setSession(null);
     } catch {
       // Service out of reach: stay signed in, as a phone offline does.

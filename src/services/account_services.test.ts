@@ -13,6 +13,8 @@ const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 const TOKEN = 'account-token-xyz';
 const ADMIN = 'A'.repeat(128);
+/** The superadministrator's own access token, from his profile document. */
+const OWN = 'superadmin-own-token';
 let log: string[];
 let calls: Call[];
 let answer: (c: Call) => Answer;
@@ -29,10 +31,8 @@ beforeEach(async () => {
     fetch: f,
     settings: {
       prodBackendUrl: 'http://be.test',
-      chatApiUrl: 'http://chat.test',
-      chatBotToken: '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI',
-      chatId: '-1',
-      adminToken: ADMIN,
+      chatRelayUrl: 'http://chat.test/chat/relay',
+      adminToken: '',
       adminUsersSegment: 'abcdefghijklmnopqrst',
       superadminUserId: 'uid-superadmin',
     },
@@ -41,6 +41,7 @@ beforeEach(async () => {
   const u = UserModel.fromJson({ _id: 'uid-farmer', name: 'Ana', access_token: TOKEN });
   u.currentFarm = new FarmAccess('f1', 'Rio', 'rw');
   await UserProvider.instance.load(u);
+  ApiService.instance.ownAccessToken = async (uid) => (uid === 'uid-superadmin' ? OWN : null);
 });
 
 afterEach(() => {
@@ -52,9 +53,11 @@ const chatCalls = () => calls.filter((c) => c.url.startsWith('http://chat.test')
 
 describe('account writes', () => {
   it.each([
-    ['the superadministrator', 'uid-superadmin', ADMIN],
-    ['anyone else', 'uid-staff', TOKEN],
-  ])('saveUserUsage for %s sends the right token and the text as it stands', async (_w, uid, token) => {
+    ['the superadministrator', 'uid-superadmin', '', OWN],
+    ['the superadministrator, an administrator token set', 'uid-superadmin', ADMIN, ADMIN],
+    ['anyone else', 'uid-staff', '', TOKEN],
+  ])('saveUserUsage for %s sends the right token and the text as it stands', async (_w, uid, adminToken, token) => {
+    ApiService.instance.configure({ settings: { adminToken } });
     await ApiService.instance.saveUserUsage('["a@f1@home@1"]', uid);
     expect(calls[0]).toMatchObject({
       method: 'POST',
@@ -109,7 +112,11 @@ describe('UserService look-ups', () => {
     expect(chatCalls()).toHaveLength(0);
   });
 
-  it('getUsers sends the administrator headers in order and maps the entries', async () => {
+  it.each([
+    ['his own access token', '', OWN],
+    ['the administrator token when one is set', ADMIN, ADMIN],
+  ])('getUsers sends %s and the other headers in order, and maps the entries', async (_w, adminToken, token) => {
+    ApiService.instance.configure({ settings: { adminToken } });
     answer = () => ({
       status: 200,
       body: JSON.stringify([
@@ -117,13 +124,13 @@ describe('UserService look-ups', () => {
         { _id: 'u2', name: 'Dos', label_name: null },
       ]),
     });
-    expect(await UserService.getUsers()).toEqual([
+    expect(await UserService.getUsers('uid-superadmin')).toEqual([
       { id: 'u1', name: 'Uno', mongo_token: 't1', label_name: 'L' },
       { id: 'u2', name: 'Dos', mongo_token: '', label_name: '' },
     ]);
     expect(calls[0].url).toBe('http://be.test/users-admin/abcdefghijklmnopqrst');
     expect(Object.entries(calls[0].headers)).toEqual([
-      ['Authorization', `Token ${ADMIN}`],
+      ['Authorization', `Token ${token}`],
       ['Content-type', 'application/json'],
       ['Accept', '*/*'],
       ['Access-Control-Allow-Origin', '*'],
@@ -132,7 +139,7 @@ describe('UserService look-ups', () => {
 
   it('getUsers on failure prints three plain lines and yields an empty list', async () => {
     answer = () => ({ status: 403, body: 'no' });
-    expect(await UserService.getUsers()).toEqual([]);
+    expect(await UserService.getUsers('uid-superadmin')).toEqual([]);
     expect(log).toEqual(['_getUsers', 'Status code: 403', 'Body: no']);
     expect(backendCalls()).toHaveLength(1);
     expect(chatCalls()).toHaveLength(0);

@@ -7,7 +7,7 @@
 // AccountEndpoints <- HerdEndpoints <- CowEventEndpoints <- CollarEndpoints <-
 // TrackingEndpoints <- MapEndpoints <- DeviceEndpoints <- ApiService), as a few lines:
 //
-//   async deleteCow(tag: string): Promise<void> {
+//   async deleteCow(tag: string): Promise<boolean> {   // true once the backend took it
 //     return this.write({ label: 'deleteCow', method: 'DELETE',
 //       url: this.farmUrl(p`/cows/${tag}`), reload: 'afterSuccess' });
 //   }

@@ -17,8 +17,8 @@ import { ApiService, p } from './api_service';
 import { UserService } from './user_service';
 
 const ADMIN_TOKEN = 'Q'.repeat(64) + '0123456789'.repeat(6) + 'wxyz';
-const BOT = '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI';
-const CHAT = '-1001234567890';
+/** The bodies posted to the operator-chat relay; the relay itself belongs to the backend. */
+const relayed: string[] = [];
 const PASSWORD = 'contract-pass';
 
 let app: FastifyInstance;
@@ -33,13 +33,17 @@ beforeAll(async () => {
   const addr = app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   ApiService.instance.configure({
-    fetch: (url, init) => fetch(url, init),
+    fetch: (url, init) => {
+      if (url === `${base}/dev/chat/relay`) {
+        relayed.push(String(init.body));
+        return Promise.resolve(new Response(null, { status: 204 }));
+      }
+      return fetch(url, init);
+    },
     settings: {
       devBackendUrl: `${base}/api`,
       prodBackendUrl: `${base}/api`,
-      chatApiUrl: `${base}/dev/chat`,
-      chatBotToken: BOT,
-      chatId: CHAT,
+      chatRelayUrl: `${base}/dev/chat/relay`,
       adminToken: ADMIN_TOKEN,
       superadminUserId: 'uid-superadmin',
     },
@@ -64,10 +68,10 @@ afterEach(() => {
 });
 
 async function chatTexts(): Promise<string[]> {
-  const res = await fetch(`${base}/dev/chat/messages`);
-  return ((await res.json()) as { chat_id: string; text: string; botToken: string }[]).map((m) => {
-    expect([m.chat_id, m.botToken]).toEqual([CHAT, BOT]);
-    return m.text;
+  return relayed.map((body) => {
+    const m = JSON.parse(body) as Record<string, unknown>;
+    expect(Object.keys(m)).toEqual(['text']);
+    return String(m.text);
   });
 }
 

@@ -4,6 +4,7 @@
 import { ProfileModel } from '../models/profile_model';
 import { UserModel } from '../models/user_model';
 import { documentStore, MissingFieldError, type DocumentStore } from '../platform/documents';
+import { identity } from '../platform/identity';
 import { DebugUtils } from '../util/debug_utils';
 import { JsonList } from '../util/json_read';
 import { ApiService } from './api_service';
@@ -42,14 +43,16 @@ export class UserService {
    * Every account, in the backend's order. The list need not carry the accounts' tokens (the
    * load reads each from its profile document): a missing "access_token" gives "".
    */
-  static async getUsers(): Promise<AccountEntry[]> {
+  static async getUsers(uid: string = identity().currentUser?.uid ?? ''): Promise<AccountEntry[]> {
     const api = ApiService.instance;
+    // The backend authorises the list by the superadministrator's own token and role.
+    const token = await api.superadminToken(uid);
     return api.road({
       label: '_getUsers',
       method: 'GET',
       url: `${api.backendUrl}/users-admin/${encodeSegment(api.settings.adminUsersSegment)}`,
       headers: {
-        Authorization: `Token ${api.settings.adminToken}`,
+        Authorization: `Token ${token}`,
         'Content-type': 'application/json',
         Accept: '*/*',
         'Access-Control-Allow-Origin': '*',

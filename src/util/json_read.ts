@@ -132,9 +132,29 @@ export class JsonObject {
     return v;
   }
 
-  /** The text form of whatever the key holds; "null" when absent. */
+  /**
+   * A date kept as text: a text as it is, a number as its digits, "null" when absent or null.
+   * Anything else (a truth value, a list, an object) is not a date and fails the read.
+   */
   text(key: string): string {
-    return textOf(this.raw[key]);
+    const v = this.raw[key];
+    if (v === undefined || v === null) return 'null';
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number') return String(v);
+    return this.missing(key, 'a number or a text');
+  }
+
+  /**
+   * A code kept as text: the text form of whatever the key holds ("null" when absent). A value
+   * nested too deep to write out fails the read instead of overflowing the stack.
+   */
+  code(key: string): string {
+    try {
+      return textOf(this.raw[key]);
+    } catch (e) {
+      if (e instanceof RangeError) return this.missing(key, 'a value that can be written as text');
+      throw e;
+    }
   }
 
   obj(key: string): JsonObject | null {

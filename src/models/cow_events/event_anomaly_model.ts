@@ -21,7 +21,7 @@ export class EventAnomalyModel extends CodedCowEventModel {
   static fromJson(json: unknown, path = ''): EventAnomalyModel {
     const o = JsonObject.from(json, path);
     const e = readCommonCowEvent(o, new EventAnomalyModel());
-    e.type = o.text('anomaly_type');
+    e.type = o.code('anomaly_type');
     return e;
   }
 

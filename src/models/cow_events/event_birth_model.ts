@@ -23,7 +23,7 @@ export class EventBirthModel extends CowEventRecord {
   static fromJson(json: unknown, path = ''): EventBirthModel {
     const o = JsonObject.from(json, path);
     const e = readCommonCowEvent(o, new EventBirthModel());
-    e.difficulty = o.text('difficulty');
+    e.difficulty = o.code('difficulty');
     e.numberOfAnimals = o.int('number_animals');
     e.bullId = o.str('bull');
     return e;

@@ -21,7 +21,7 @@ export class EventDryModel extends CodedCowEventModel {
   static fromJson(json: unknown, path = ''): EventDryModel {
     const o = JsonObject.from(json, path);
     const e = readCommonCowEvent(o, new EventDryModel());
-    e.type = o.has('dry_type') ? o.text('dry_type') : null;
+    e.type = o.has('dry_type') ? o.code('dry_type') : null;
     return e;
   }
 

@@ -21,7 +21,7 @@ export class EventPregnancyDiagnosisModel extends CodedCowEventModel {
   static fromJson(json: unknown, path = ''): EventPregnancyDiagnosisModel {
     const o = JsonObject.from(json, path);
     const e = readCommonCowEvent(o, new EventPregnancyDiagnosisModel());
-    e.type = o.text('diag_type');
+    e.type = o.code('diag_type');
     return e;
   }
 

@@ -4,6 +4,7 @@ import type { UserModel } from '../../models/user_model';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
 import { ApiCore } from './api_core';
+import { ownProfileToken } from './own_token';
 import { p } from './url';
 
 /** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
@@ -21,6 +22,7 @@ export class AccountEndpoints extends ApiCore {
       label: 'getFarm',
       method: 'GET',
       url: this.farmUrl(''),
+      timeoutMs: this.settings.farmReadTimeoutMs,
       read: async (res) => {
         const text = await res.text();
         DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
@@ -60,10 +62,11 @@ export class AccountEndpoints extends ApiCore {
 
   /**
    * Posts the usage log as it stands. `userId` is the signed-in identity's, which differs from
-   * the account's while the superadministrator works as another; he sends the administrator token.
+   * the account's while the superadministrator works as another; he sends his own access token
+   * (the administrator token instead when the deployment sets one).
    */
   async saveUserUsage(usage: string, userId: string): Promise<boolean> {
-    const token = userId === this.settings.superadminUserId ? this.settings.adminToken : this.token;
+    const token = userId === this.settings.superadminUserId ? await this.superadminToken(userId) : this.token;
     // True once the backend took the log, so the caller drops only what arrived.
     return this.road({
       label: 'saveUserUsage',
@@ -76,8 +79,21 @@ export class AccountEndpoints extends ApiCore {
     });
   }
 
+  /**
+   * The token of the superadministrator's own requests: the administrator token when one is set,
+   * else his own access token (the account's when he works as himself, else his profile document's).
+   */
+  async superadminToken(uid: string): Promise<string> {
+    if (this.settings.adminToken !== '') return this.settings.adminToken;
+    if (uid === this.userId && this.token !== '') return this.token;
+    return (await this.ownAccessToken(uid)) ?? '';
+  }
+
+  /** Reads the signed-in identity's own access token; replaced by tests. */
+  ownAccessToken: (uid: string) => Promise<string | null> = async (uid) => ownProfileToken(uid);
+
   /** Never reported; a token the backend already knows (409) is one line. */
-  async saveNotificationToken(token: string): Promise<void> {
+  async saveNotificationToken(token: string): Promise<boolean> {
     return this.write({
       label: 'saveNotificationToken',
       method: 'POST',

@@ -7,7 +7,11 @@ import { UserProvider } from '../../providers/user_provider';
 import { UtilProvider } from '../../providers/util_provider';
 import { ApiService } from '../api_service';
 import { UserService } from '../user_service';
-import { decodeBody, type ReloadRule } from './api_core';
+import { LocalDocumentStore } from '../../platform/documents';
+import { LocalIdentity } from '../../platform/identity';
+import { MemoryPreferences } from '../../platform/preferences';
+import { decodeBody, type FetchFn, type ReloadRule } from './api_core';
+import { RequestTimeoutError } from './deadline';
 import { scriptedFetch, type Answer } from './test_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
 
@@ -15,7 +19,6 @@ import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
 const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 const TOKEN = 'secret-access-token-0123456789';
-const BOT = '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI';
 
 function account(): UserModel {
   const u = UserModel.fromJson({
@@ -32,7 +35,7 @@ function client(answer: (url: string) => Answer, settings = {}) {
   const f = scriptedFetch((c) => answer(c.url));
   const api = new ApiService({
     fetch: f,
-    settings: { devBackendUrl: 'http://dev.test', prodBackendUrl: 'http://prod.test', chatApiUrl: 'http://chat.test', chatBotToken: BOT, chatId: '-1001', ...settings },
+    settings: { devBackendUrl: 'http://dev.test', prodBackendUrl: 'http://prod.test', chatRelayUrl: 'http://chat.test/chat/relay', ...settings },
   });
   return { api, calls: f.calls };
 }
@@ -169,22 +172,17 @@ describe('status test, report and reload', () => {
     expect(chat.length).toBe(reported ? 1 : 0);
     expect(log.map(plain)[0]).toBe('op');
     if (reported) {
-      expect(chat[0].url).toBe(`http://chat.test/bot${BOT}/sendMessage`);
-      expect(chat[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
-      const form = new URLSearchParams(chat[0].body);
-      expect(form.get('chat_id')).toBe('-1001');
-      expect(form.get('text')).toBe(
-        `Request error (Android):\nAna (uid-farmer)\n\nhttp://prod.test/farms/farm%2F1/alerts?user_id=uid-farmer\n${status}\nnope`,
-      );
+      // The backend's relay holds the bot's token; the report carries only its text.
+      expect(chat[0]).toMatchObject({ method: 'POST', url: 'http://chat.test/chat/relay', headers: { 'Content-Type': 'application/json; charset=utf-8' } });
+      expect(JSON.parse(chat[0].body!)).toEqual({
+        text: `Request error (Android):\nAna (uid-farmer)\n\nhttp://prod.test/farms/farm%2F1/alerts?user_id=uid-farmer\n${status}\nnope`,
+      });
       expect(chat[0].body).not.toContain(TOKEN);
     }
   });
 
-  it.each([
-    ['bot token', { chatBotToken: '' }],
-    ['chat id', { chatId: '' }],
-  ])('sends no report while the %s setting is empty', async (_n, settings) => {
-    const { api, calls } = client(() => ({ status: 500 }), settings);
+  it('sends no report while the relay address is empty', async () => {
+    const { api, calls } = client(() => ({ status: 500 }), { chatRelayUrl: '' });
     await api.write({ label: 'op', method: 'GET', url: api.farmUrl('') });
     expect(calls).toHaveLength(1);
   });
@@ -284,5 +282,51 @@ describe('status test, report and reload', () => {
     expect(() => (result = op(api))).not.toThrow();
     await expect(result).rejects.toThrow();
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('time limits', () => {
+  /** A fetch whose connection stalls: no answer at all, or headers and a body that never ends. */
+  function stalled(kind: 'no answer' | 'endless body') {
+    const calls: string[] = [];
+    const fn = (url: string, init: RequestInit): Promise<Response> => {
+      calls.push(url);
+      if (kind === 'endless body') {
+        const body = new ReadableStream({ start: (c) => c.enqueue(new TextEncoder().encode('{"cows": [')) });
+        return Promise.resolve(new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }));
+      }
+      // Honours the abort as a browser's fetch does, so no timer is left behind.
+      return new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason as Error)));
+    };
+    return Object.assign(fn, { calls });
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, 'no answer' | 'endless body', (f: FetchFn) => Promise<unknown>, number]>([
+    ['the farm snapshot, no answer', 'no answer', (f) => new ApiService({ fetch: f, settings: { farmReadTimeoutMs: 90_000 } }).getFarm(), 90_000],
+    ['the farm snapshot, a body that never ends', 'endless body', (f) => new ApiService({ fetch: f, settings: { farmReadTimeoutMs: 90_000 } }).getFarm(), 90_000],
+    ['a write', 'no answer', (f) => new ApiService({ fetch: f, settings: { requestTimeoutMs: 30_000 } }).updateTagsStock(['ES1']), 30_000],
+    ['sign-in', 'no answer', (f) => new LocalIdentity({ baseUrl: 'http://id.test', fetch: f, preferences: new MemoryPreferences(), timeoutMs: 30_000 }).signIn('a@b.c', 'x'), 30_000],
+    ['sign-in, a body that never ends', 'endless body', (f) => new LocalIdentity({ baseUrl: 'http://id.test', fetch: f, preferences: new MemoryPreferences(), timeoutMs: 30_000 }).signIn('a@b.c', 'x'), 30_000],
+    ['the profile document', 'no answer', (f) => new LocalDocumentStore({ baseUrl: 'http://doc.test', fetch: f, sessionToken: () => 't', timeoutMs: 30_000 }).getDocument('users', 'u'), 30_000],
+    ['the profile document, a body that never ends', 'endless body', (f) => new LocalDocumentStore({ baseUrl: 'http://doc.test', fetch: f, sessionToken: () => 't', timeoutMs: 30_000 }).getDocument('users', 'u'), 30_000],
+  ])('%s: rejects as a lost connection once its time is up, with no report', async (_what, kind, op, ms) => {
+    vi.useFakeTimers();
+    const f = stalled(kind);
+    let outcome: unknown = 'waiting';
+    op(f).then(
+      (v) => (outcome = v),
+      (e: unknown) => (outcome = e),
+    );
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(outcome).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+    // A lost connection: the staged load tells it apart from a refusal by its type.
+    expect(outcome).toBeInstanceOf(TypeError);
+    expect(f.calls).toHaveLength(1);
+    expect(log).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

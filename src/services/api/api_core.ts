@@ -1,13 +1,15 @@
 // The one road of every farm-backend request: compose, send once, test the status, and on
 // failure report to the operator chat, trace in magenta, reload where the rule says, and yield
-// the operation's failure value. Transport failures and unreadable success bodies are not
-// caught: the operation rejects without report, trace or reload.
+// the operation's failure value. Transport failures (a request that runs out of time among them)
+// and unreadable success bodies are not caught: the operation rejects without report, trace or
+// reload.
 import { config } from '../../config';
 import { FarmProvider } from '../../providers/farm_provider';
 import { UserProvider } from '../../providers/user_provider';
 import { UtilProvider } from '../../providers/util_provider';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
+import { deadline } from './deadline';
 import { encodeSegment, queryText, type PathText, type QueryPairs } from './url';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -22,10 +24,13 @@ export type ReloadRule = 'afterSuccess' | 'always' | 'none';
 export interface ApiSettings {
   devBackendUrl: string;
   prodBackendUrl: string;
-  chatApiUrl: string;
-  chatBotToken: string;
-  chatId: string;
+  /** The backend's relay to the operator chat; "" sends no reports. */
+  chatRelayUrl: string;
+  /** "" leaves the superadministrator's requests with his own access token. */
   adminToken: string;
+  requestTimeoutMs: number;
+  /** The whole farm snapshot's time limit. */
+  farmReadTimeoutMs: number;
   adminUsersSegment: string;
   superadminUserId: string;
 }
@@ -34,10 +39,10 @@ export function defaultApiSettings(): ApiSettings {
   return {
     devBackendUrl: config.devBackendUrl,
     prodBackendUrl: config.prodBackendUrl,
-    chatApiUrl: config.chatApiUrl,
-    chatBotToken: config.chatBotToken,
-    chatId: config.chatId,
+    chatRelayUrl: config.chatRelayUrl,
     adminToken: config.adminToken,
+    requestTimeoutMs: config.requestTimeoutMs,
+    farmReadTimeoutMs: config.farmReadTimeoutMs,
     adminUsersSegment: config.adminUsersSegment,
     superadminUserId: config.superadminUserId,
   };
@@ -55,12 +60,20 @@ export class BackendResponse {
   readonly status: number;
   private body: Promise<string> | null = null;
 
-  constructor(private readonly response: Response) {
+  /** `within` bounds the reading of the body by the request's time limit. */
+  constructor(
+    private readonly response: Response,
+    private readonly within: <T>(work: Promise<T>) => Promise<T> = (work) => work,
+  ) {
     this.status = response.status;
   }
 
+  get contentType(): string {
+    return this.response.headers.get('content-type') ?? '';
+  }
+
   text(): Promise<string> {
-    this.body ??= this.response.arrayBuffer().then((b) => decodeBody(new Uint8Array(b), this.response.headers.get('content-type')));
+    this.body ??= this.within(this.response.arrayBuffer()).then((b) => decodeBody(new Uint8Array(b), this.contentType));
     return this.body;
   }
 
@@ -113,9 +126,11 @@ export interface Road<T> {
   read: (response: BackendResponse) => T | Promise<T>;
   /** The failure value; may throw (the collar's last-activity read). */
   failure: (failure: Failure) => T;
+  /** The time limit when not the standard one. */
+  timeoutMs?: number;
 }
 
-export type WriteRoad = Omit<Road<void>, 'read' | 'failure'>;
+export type WriteRoad = Omit<Road<boolean>, 'read' | 'failure'>;
 
 export class ApiCore {
   private fetchFn: FetchFn;
@@ -174,16 +189,27 @@ export class ApiCore {
   /** Sends one request and follows the road; see Road for the parts an operation supplies. */
   async road<T>(r: Road<T>): Promise<T> {
     const headers = r.headers ?? this.headers;
-    const response = new BackendResponse(await this.fetchFn(r.url, { method: r.method, ...wire(headers, r.body) }));
-    const ok = this.successfulRequest(response.status);
-    const rule = r.reload ?? 'none';
-    const reload =
-      typeof rule === 'function' ? rule(response.status, ok) : rule === 'always' || (rule === 'afterSuccess' && ok);
-    if (ok) {
-      if (reload) await this.fetchFarm();
-      return r.read(response);
+    // The time limit covers the answer and its body, not the reload that may come between.
+    const time = deadline(r.timeoutMs ?? this.settings.requestTimeoutMs);
+    let failure: Failure;
+    let reload: boolean;
+    try {
+      const sent = this.fetchFn(r.url, { method: r.method, ...wire(headers, r.body), signal: time.signal });
+      const response = new BackendResponse(await time.within(sent), time.within);
+      const ok = this.successfulRequest(response.status);
+      const rule = r.reload ?? 'none';
+      reload = typeof rule === 'function' ? rule(response.status, ok) : rule === 'always' || (rule === 'afterSuccess' && ok);
+      if (ok) {
+        if (!reload) return await r.read(response);
+        await response.text();
+        time.clear();
+        await this.fetchFarm();
+        return await r.read(response);
+      }
+      failure = { url: r.url, headers, status: response.status, body: await response.text() };
+    } finally {
+      time.clear();
     }
-    const failure: Failure = { url: r.url, headers, status: response.status, body: await response.text() };
     if (r.report !== false) this.sendError(failure.url, failure.status, failure.body);
     if (r.trace) r.trace(failure);
     else this.printFailureTrace(r.label, failure);
@@ -191,9 +217,9 @@ export class ApiCore {
     return r.failure(failure);
   }
 
-  /** A request without a result. */
-  write(r: WriteRoad): Promise<void> {
-    return this.road({ ...r, read: () => undefined, failure: () => undefined });
+  /** A request whose body is not read: true for a 2xx status, false otherwise. */
+  write(r: WriteRoad): Promise<boolean> {
+    return this.road({ ...r, read: () => true, failure: () => false });
   }
 
   printFailureTrace(label: string, f: Failure): void {
@@ -214,20 +240,26 @@ export class ApiCore {
   }
 
   /**
-   * Starts the operator-chat report and returns at once; its outcome is never looked at.
-   * Not sent for 404, nor while the bot token or chat id setting is empty.
+   * Starts the operator-chat report and returns at once; its outcome is never looked at. It goes
+   * to the backend's relay, which holds the bot's token. Not sent for 404, nor while the relay
+   * address is empty.
    */
   sendError(url: string, statusCode: number, body: string): void {
-    const { chatApiUrl, chatBotToken, chatId } = this.settings;
-    if (statusCode === 404 || chatBotToken === '' || chatId === '') return;
+    const relay = this.settings.chatRelayUrl;
+    if (statusCode === 404 || relay === '') return;
     const text = ['Request error (Android):', `${this.userName} (${this.userId})`, '', url, String(statusCode), body].join('\n');
+    const time = deadline(this.settings.requestTimeoutMs);
     try {
-      this.fetchFn(`${chatApiUrl}/bot${chatBotToken}/sendMessage`, {
+      this.fetchFn(relay, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ chat_id: chatId, text }).toString(),
-      }).catch(() => undefined);
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ text }),
+        signal: time.signal,
+      })
+        .catch(() => undefined)
+        .finally(() => time.clear());
     } catch {
+      time.clear();
       // A report that cannot even start changes nothing for the operation.
     }
   }

@@ -159,7 +159,7 @@ describe('evolutions', () => {
   ])('a rumination evolution whose %s fails yields no series, after the report and trace of that request', async (_what, path, sent) => {
     b.failNext('GET', path, 500);
     expect(await b.api.getEvolution(tag, 'rumination')).toEqual([]);
-    expect(b.requests.filter((r) => !r.url.includes('sendMessage'))).toHaveLength(sent);
+    expect(b.requests.filter((r) => !r.url.endsWith('/chat/relay'))).toHaveLength(sent);
     expect(b.reports()).toHaveLength(1);
     expect(b.failureTraces()[0]).toBe('getEvolution');
   });

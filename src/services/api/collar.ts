@@ -158,7 +158,7 @@ export class CollarEndpoints extends CowEventEndpoints {
       url: this.farmUrl(p`/tavos/reception`),
       read: async (res) =>
         JsonList.from(await res.json()).mapObjects((o) => ({
-          date: textOf(o.raw.date),
+          date: o.text('date'),
           devEUI: textOf(o.raw.dev_eui),
           tavoID: textOf(o.raw.tavo_id),
         })),

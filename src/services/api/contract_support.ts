@@ -13,9 +13,6 @@ import { UserProvider } from '../../providers/user_provider';
 import { UtilProvider } from '../../providers/util_provider';
 import { ApiService } from '../api_service';
 
-export const CHAT_BOT_TOKEN = '1234567890:AAbbCCddEEffGGhhIIjjKKllMMnnOOppQQr';
-export const CHAT_ID = '-1001234567890';
-
 export interface SentRequest {
   method: string;
   /** The URL as sent. */
@@ -100,7 +97,7 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
       });
       return fetch(url, init);
     },
-    settings: { devBackendUrl: `${base}/api`, prodBackendUrl: `${base}/prod-is-not-used`, chatApiUrl: `${base}/dev/chat`, chatBotToken: CHAT_BOT_TOKEN, chatId: CHAT_ID },
+    settings: { devBackendUrl: `${base}/api`, prodBackendUrl: `${base}/prod-is-not-used`, chatRelayUrl: `${base}/dev/chat/relay` },
   });
   const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     const line = args.map(String).join(' ');
@@ -128,7 +125,7 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
       faults.push({ method, path, status, body: typeof body === 'string' ? body : JSON.stringify(body) });
     },
     farmFetches: () => requests.filter((r) => r.method === 'GET' && r.farmPath === '').length,
-    reports: () => requests.filter((r) => r.url.includes('/sendMessage')),
+    reports: () => requests.filter((r) => r.url.endsWith('/dev/chat/relay')),
     failureTraces: () => traces.filter((t) => t.color === 'magenta').map((t) => t.text),
     snapshot: () => app.ctx.store.snapshot(farmId)!,
     clear() {

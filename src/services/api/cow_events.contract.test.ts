@@ -41,7 +41,7 @@ interface Kind<E extends CowEventModel> {
   name: string;
   make: () => E;
   create: (api: ApiService, e: E) => Promise<unknown>;
-  update?: (api: ApiService, e: E) => Promise<void>;
+  update?: (api: ApiService, e: E) => Promise<boolean>;
   /** The stored event after the create, without its id. */
   created: JsonObject;
   change?: (e: E) => void;

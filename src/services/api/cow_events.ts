@@ -39,79 +39,79 @@ export class CowEventEndpoints extends HerdEndpoints {
     return this.farmUrl(p`/cows/${event.officialTag ?? ''}/events/${event.id ?? ''}`);
   }
 
-  private createEvent(label: string, event: EventKey, json: Record<string, JsonValue>): Promise<void> {
+  private createEvent(label: string, event: EventKey, json: Record<string, JsonValue>): Promise<boolean> {
     return this.write({ label, method: 'POST', url: this.eventsUrl(event), body: { json }, reload: 'always' });
   }
 
-  private updateEvent(label: string, event: EventKey, json: Record<string, JsonValue>): Promise<void> {
+  private updateEvent(label: string, event: EventKey, json: Record<string, JsonValue>): Promise<boolean> {
     return this.write({ label, method: 'PUT', url: this.eventUrl(event), body: { json }, reload: 'afterSuccess' });
   }
 
-  async createCowEventTreatment(event: EventTreatmentModel): Promise<void> {
+  async createCowEventTreatment(event: EventTreatmentModel): Promise<boolean> {
     return this.createEvent('createCowEventTreatment', event, event.toJson());
   }
 
-  async updateCowEventTreatment(event: EventTreatmentModel): Promise<void> {
+  async updateCowEventTreatment(event: EventTreatmentModel): Promise<boolean> {
     return this.updateEvent('updateCowEventTreatment', event, event.toJson());
   }
 
-  async createCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
+  async createCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<boolean> {
     return this.createEvent('createCowEventEmbryoTransfer', event, event.toJson());
   }
 
-  async updateCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<void> {
+  async updateCowEventEmbryoTransfer(event: EventEmbryoTransferModel): Promise<boolean> {
     return this.updateEvent('updateCowEventEmbryoTransfer', event, event.toJson());
   }
 
-  async createCowEventDry(event: EventDryModel): Promise<void> {
+  async createCowEventDry(event: EventDryModel): Promise<boolean> {
     return this.createEvent('createCowEventDry', event, event.toJsonCreate());
   }
 
-  async updateCowEventDry(event: EventDryModel): Promise<void> {
+  async updateCowEventDry(event: EventDryModel): Promise<boolean> {
     return this.updateEvent('updateCowEventDry', event, event.toJsonUpdate());
   }
 
-  async createCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
+  async createCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<boolean> {
     return this.createEvent('createCowEventPregnancy', event, event.toJson());
   }
 
-  async updateCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<void> {
+  async updateCowEventPregnancy(event: EventPregnancyDiagnosisModel): Promise<boolean> {
     return this.updateEvent('updateCowEventPregnancy', event, event.toJson());
   }
 
-  async createCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
+  async createCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<boolean> {
     return this.createEvent('createCowEventHeatWoInsemination', event, event.toJson());
   }
 
-  async updateCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<void> {
+  async updateCowEventHeatWoInsemination(event: EventDetectedHeatModel): Promise<boolean> {
     return this.updateEvent('updateCowEventHeatWoInsemination', event, event.toJson());
   }
 
-  async createCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
+  async createCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<boolean> {
     return this.createEvent('createCowEventNaturalInsemination', event, event.toJson());
   }
 
-  async updateCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<void> {
+  async updateCowEventNaturalInsemination(event: EventNaturalInseminationModel): Promise<boolean> {
     return this.updateEvent('updateCowEventNaturalInsemination', event, event.toJson());
   }
 
   /** Prints the body map in blue before sending. */
-  async createCowEventIA(event: EventHeatModel): Promise<void> {
+  async createCowEventIA(event: EventHeatModel): Promise<boolean> {
     const json = event.toJson();
     // As a Map, so the trace lists "key: value" pairs in braces.
     DebugUtils.printC(new Map(Object.entries(json)));
     return this.createEvent('createCowEventIA', event, json);
   }
 
-  async updateCowEventIA(event: EventHeatModel): Promise<void> {
+  async updateCowEventIA(event: EventHeatModel): Promise<boolean> {
     return this.updateEvent('updateCowEventIA', event, event.toJson());
   }
 
-  async createCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
+  async createCowEventAnomaly(event: EventAnomalyModel): Promise<boolean> {
     return this.createEvent('createCowEventAnomaly', event, event.toJson());
   }
 
-  async updateCowEventAnomaly(event: EventAnomalyModel): Promise<void> {
+  async updateCowEventAnomaly(event: EventAnomalyModel): Promise<boolean> {
     return this.updateEvent('updateCowEventAnomaly', event, event.toJson());
   }
 
@@ -132,7 +132,7 @@ export class CowEventEndpoints extends HerdEndpoints {
   }
 
   /** Any cow event, read only through its official tag and id. */
-  async deleteEvent(event: CowEventEntry): Promise<void> {
+  async deleteEvent(event: CowEventEntry): Promise<boolean> {
     return this.write({ label: 'deleteEvent', method: 'DELETE', url: this.eventUrl(keyOf(event)), reload: 'afterSuccess' });
   }
 }

@@ -142,7 +142,7 @@ export class DeviceEndpoints extends MapEndpoints {
   }
 
   /** Posts the device's own JSON form, "dev_eui" included. */
-  async createSensor(device: SensorModel): Promise<void> {
+  async createSensor(device: SensorModel): Promise<boolean> {
     return this.write({
       label: 'createSensor',
       method: 'POST',
@@ -152,7 +152,7 @@ export class DeviceEndpoints extends MapEndpoints {
     });
   }
 
-  async updateSensor(device: SensorModel): Promise<void> {
+  async updateSensor(device: SensorModel): Promise<boolean> {
     return this.write({
       label: 'updateSensor',
       method: 'PUT',
@@ -162,7 +162,7 @@ export class DeviceEndpoints extends MapEndpoints {
     });
   }
 
-  async deleteSensor(devEUI: string): Promise<void> {
+  async deleteSensor(devEUI: string): Promise<boolean> {
     return this.write({
       label: 'deleteSensor',
       method: 'DELETE',

@@ -5,13 +5,13 @@ import type { BullModel } from '../../models/bull_model';
 import type { CalfEventWeightModel } from '../../models/calf_events/calf_event_weight_model';
 import type { CalfModel } from '../../models/calf_model';
 import type { CowModel } from '../../models/cow_model';
-import { JsonObject, textOf } from '../../util/json_read';
+import { JsonObject } from '../../util/json_read';
 import { AccountEndpoints } from './account';
 import type { BackendResponse } from './api_core';
-import { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG } from './herd_values';
+import { animalListBody, CREATE_FAILED, isPhotoStamp, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG, UPDATE_FAILED } from './herd_values';
 import { p, type PathText } from './url';
 
-export { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG };
+export { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG, UPDATE_FAILED };
 
 async function idOf(res: BackendResponse): Promise<string> {
   return JsonObject.from(await res.json()).str('_id') ?? '';
@@ -40,7 +40,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async updateCow(cow: CowModel): Promise<void> {
+  async updateCow(cow: CowModel): Promise<boolean> {
     return this.write({
       label: 'updateCow',
       method: 'PUT',
@@ -50,7 +50,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async updateBull(bull: BullModel): Promise<void> {
+  async updateBull(bull: BullModel): Promise<boolean> {
     return this.write({
       label: 'updateBull',
       method: 'PUT',
@@ -60,11 +60,11 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async deleteCow(officialTag: string): Promise<void> {
+  async deleteCow(officialTag: string): Promise<boolean> {
     return this.write({ label: 'deleteCow', method: 'DELETE', url: this.farmUrl(p`/cows/${officialTag}`), reload: 'afterSuccess' });
   }
 
-  async deleteBull(officialTag: string): Promise<void> {
+  async deleteBull(officialTag: string): Promise<boolean> {
     return this.write({ label: 'deleteBull', method: 'DELETE', url: this.farmUrl(p`/bulls/${officialTag}`), reload: 'afterSuccess' });
   }
 
@@ -81,7 +81,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  /** "" on success; REPEATED_OFFICIAL_TAG for a 409, else "". */
+  /** "" on success; REPEATED_OFFICIAL_TAG for a 409, UPDATE_FAILED for any other failure. */
   async updateCalf(calf: CalfModel): Promise<string> {
     return this.road({
       label: 'updateCalf',
@@ -90,11 +90,11 @@ export class HerdEndpoints extends AccountEndpoints {
       body: { json: calf.toJson() },
       reload: 'afterSuccess',
       read: () => '',
-      failure: (f) => (f.status === 409 ? REPEATED_OFFICIAL_TAG : ''),
+      failure: (f) => (f.status === 409 ? REPEATED_OFFICIAL_TAG : UPDATE_FAILED),
     });
   }
 
-  async deleteCalf(calf: CalfModel): Promise<void> {
+  async deleteCalf(calf: CalfModel): Promise<boolean> {
     return this.write({
       label: 'deleteCalf',
       method: 'DELETE',
@@ -103,7 +103,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async createCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
+  async createCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<boolean> {
     return this.write({
       label: 'createCalfEventWeight',
       method: 'POST',
@@ -113,7 +113,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async deleteCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<void> {
+  async deleteCalfEventWeight(calfId: string, event: CalfEventWeightModel): Promise<boolean> {
     return this.write({
       label: 'deleteCalfEventWeight',
       method: 'DELETE',
@@ -132,26 +132,29 @@ export class HerdEndpoints extends AccountEndpoints {
         const o = JsonObject.from(await res.json());
         return new Map([
           ['photo', o.reqStr('img')],
-          ['date', textOf(o.raw.last_modified)],
+          ['date', o.text('last_modified')],
         ]);
       },
       failure: () => null,
     });
   }
 
-  /** The new photo's time stamp (the answer's text); "" on failure. */
+  /** The new photo's time stamp (the answer's text); "" on failure and for an answer that is no stamp. */
   async savePhoto(officialTag: string, b64image: string): Promise<string> {
     return this.road({
       label: 'savePhoto',
       method: 'POST',
       url: this.farmUrl(p`/animals/${officialTag}/animal-images`),
       body: { json: { b64image } },
-      read: (res) => res.text(),
+      read: async (res) => {
+        const text = await res.text();
+        return isPhotoStamp(text, res.contentType) ? text : '';
+      },
       failure: () => '',
     });
   }
 
-  async deletePhoto(officialTag: string): Promise<void> {
+  async deletePhoto(officialTag: string): Promise<boolean> {
     return this.write({ label: 'deletePhoto', method: 'DELETE', url: this.farmUrl(p`/animals/${officialTag}/animal-images`) });
   }
 
@@ -166,7 +169,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async updateTagsStock(tags: readonly string[]): Promise<void> {
+  async updateTagsStock(tags: readonly string[]): Promise<boolean> {
     return this.write({
       label: 'updateTagsStock',
       method: 'PUT',
@@ -188,7 +191,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async updateBatch(batch: AnimalBatchModel): Promise<void> {
+  async updateBatch(batch: AnimalBatchModel): Promise<boolean> {
     return this.write({
       label: 'updateGroup',
       method: 'PUT',
@@ -198,7 +201,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async deleteBatch(batch: AnimalBatchModel): Promise<void> {
+  async deleteBatch(batch: AnimalBatchModel): Promise<boolean> {
     return this.write({
       label: 'deleteGroup',
       method: 'DELETE',
@@ -207,7 +210,7 @@ export class HerdEndpoints extends AccountEndpoints {
     });
   }
 
-  async addAnimalsToBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
+  async addAnimalsToBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<boolean> {
     return this.write({
       label: 'addAnimalsToBatch',
       method: 'POST',
@@ -218,7 +221,7 @@ export class HerdEndpoints extends AccountEndpoints {
   }
 
   /** Sends the animal list as the body of the DELETE. */
-  async removeAnimalsFromBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<void> {
+  async removeAnimalsFromBatch(batchId: string, animals: readonly AnimalRecord[]): Promise<boolean> {
     return this.write({
       label: 'removeAnimalsFromBatch',
       method: 'DELETE',

@@ -9,6 +9,17 @@ export const REPEATED_OFFICIAL_TAG = 'repeated-officialtag';
  * the success "".
  */
 export const CREATE_FAILED = 'create-failed';
+/** The result of a calf update that failed otherwise, so that callers can tell it from the success "". */
+export const UPDATE_FAILED = 'update-failed';
+
+/**
+ * A photo's time stamp as the backend answers it: one short line of text. A portal's or proxy's
+ * page answered with a 2xx is not one.
+ */
+export function isPhotoStamp(body: string, contentType: string): boolean {
+  if (/html|xml/i.test(contentType)) return false;
+  return /^[^\s<>{}[\]"]{1,64}$/.test(body);
+}
 
 const ANIMAL_TYPE_NAMES: Readonly<Record<AnimalType, string>> = {
   [AnimalType.COW]: 'cow',

@@ -159,7 +159,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  async createField(field: FieldModel): Promise<void> {
+  async createField(field: FieldModel): Promise<boolean> {
     return this.write({
       label: 'createField',
       method: 'POST',
@@ -169,7 +169,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  async updateField(field: FieldModel): Promise<void> {
+  async updateField(field: FieldModel): Promise<boolean> {
     return this.write({
       label: 'updateField',
       method: 'PUT',
@@ -179,7 +179,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  async deleteField(fieldId: string): Promise<void> {
+  async deleteField(fieldId: string): Promise<boolean> {
     return this.write({
       label: 'deleteField',
       method: 'DELETE',
@@ -188,7 +188,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  async createFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
+  async createFieldEvent(fieldId: string, event: FieldEvent): Promise<boolean> {
     return this.write({
       label: 'createFieldEvent',
       method: 'POST',
@@ -198,7 +198,7 @@ export class MapEndpoints extends TrackingEndpoints {
     });
   }
 
-  async deleteFieldEvent(fieldId: string, event: FieldEvent): Promise<void> {
+  async deleteFieldEvent(fieldId: string, event: FieldEvent): Promise<boolean> {
     return this.write({
       label: 'deleteFieldEvent',
       method: 'DELETE',

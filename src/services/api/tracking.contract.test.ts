@@ -209,7 +209,7 @@ describe('reminders', () => {
     b.failNext('POST', /^\/reminders$/, 500);
     await b.api.createReminder(new ReminderModel(null, '20260520', 'Nunca gardado', 'ES36', false));
     expect(b.reports()).toHaveLength(1);
-    const text = new URLSearchParams(b.reports()[0].body!).get('text')!;
+    const text = (JSON.parse(b.reports()[0].body!) as { text: string }).text;
     expect(text.split('\n').slice(3, 5)).toEqual([expect.stringMatching(/\/reminders\?user_id=uid-farmer$/), '500']);
     expect(b.failureTraces()[0]).toBe('createReminder');
     expect(b.farmFetches()).toBe(1);

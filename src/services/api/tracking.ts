@@ -25,7 +25,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Flips the animal's pinned mark: the same request pins and unpins. */
-  async updateTrackedAnimal(officialTag: string): Promise<void> {
+  async updateTrackedAnimal(officialTag: string): Promise<boolean> {
     return this.write({
       label: 'updateTrackedAnimal',
       method: 'PUT',
@@ -35,7 +35,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Puts the variation's animal under tracking. */
-  async createVariation(variation: VariationModel): Promise<void> {
+  async createVariation(variation: VariationModel): Promise<boolean> {
     return this.write({
       label: 'createVariation',
       method: 'POST',
@@ -46,7 +46,7 @@ export class TrackingEndpoints extends CollarEndpoints {
   }
 
   /** Takes the animal with that tag out of tracking. */
-  async deleteVariation(officialTag: string): Promise<void> {
+  async deleteVariation(officialTag: string): Promise<boolean> {
     return this.write({
       label: 'deleteVariation',
       method: 'DELETE',
@@ -81,7 +81,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  async createReminder(reminder: ReminderModel): Promise<void> {
+  async createReminder(reminder: ReminderModel): Promise<boolean> {
     return this.write({
       label: 'createReminder',
       method: 'POST',
@@ -91,7 +91,7 @@ export class TrackingEndpoints extends CollarEndpoints {
     });
   }
 
-  async deleteReminder(reminderId: string): Promise<void> {
+  async deleteReminder(reminderId: string): Promise<boolean> {
     return this.write({
       label: 'deleteReminder',
       method: 'DELETE',
