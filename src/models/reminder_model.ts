@@ -2,7 +2,7 @@
 import { JsonObject, JsonReadError, type JsonValue } from '../util/json_read';
 import { debugText } from '../util/debug_text';
 import { FormatError } from '../util/format_error';
-import { dateTextToJson } from './json_dates';
+import { intFromText } from '../util/json_write';
 
 export class ReminderModel {
   constructor(
@@ -20,7 +20,7 @@ export class ReminderModel {
     const o = JsonObject.from(json, path);
     const date = o.text('date');
     // A reminder is sent back as it was read, so a date that cannot be written is refused here.
-    if (date !== 'null' && dateTextToJson(date) === null) throw new JsonReadError(o.at('date'), 'a whole-number date', o.raw.date);
+    if (date !== 'null' && intFromText(date) === null) throw new JsonReadError(o.at('date'), 'a whole-number date', o.raw.date);
     return new ReminderModel(o.str('_id'), date, o.code('comment'), o.str('animal'), o.bool('notify'));
   }
 
@@ -28,7 +28,7 @@ export class ReminderModel {
     let date = 0;
     // "null" (the key was absent) means no date, like "0".
     if (this.date !== null && this.date !== 'null') {
-      const n = dateTextToJson(this.date);
+      const n = intFromText(this.date);
       if (n === null) throw new FormatError('Invalid date', this.date);
       date = n;
     }
