@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { closeOutline, locationOutline } from 'ionicons/icons';
-import { PageBody, PageHeading } from '../home/page_body';
+import { PageBody, PageHeading } from '../controls/page_body';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { useFarm } from '../providers/hooks';

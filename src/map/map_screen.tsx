@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../home/page_body';
+import { FigureTiles, PageBody, PageHeading } from '../controls/page_body';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { useFarm } from '../providers/hooks';

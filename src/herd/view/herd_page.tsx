@@ -1,7 +1,7 @@
 // The herd page, first page of the home screen: for now the farm's figures and its cows.
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../../home/page_body';
+import { FigureTiles, PageBody, PageHeading } from '../../controls/page_body';
 import { TavoCard } from '../../controls/tavo_ui';
 import { useTranslate } from '../../localization/localization_context';
 import { AlertStatus } from '../../models/alert_model';

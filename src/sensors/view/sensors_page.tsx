@@ -1,6 +1,6 @@
 // The sensors page, fourth page of the home screen: for now the farm's devices by name.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { PageBody, PageHeading } from '../../home/page_body';
+import { PageBody, PageHeading } from '../../controls/page_body';
 import { TavoCard } from '../../controls/tavo_ui';
 import { useTranslate } from '../../localization/localization_context';
 import { useFarm } from '../../providers/hooks';

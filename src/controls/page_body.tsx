@@ -1,6 +1,6 @@
 // The scrolling body of a home page, and the small pieces its placeholder pages are made of.
 import type { ReactNode } from 'react';
-import { TavoCard } from '../controls/tavo_ui';
+import { TavoCard } from './tavo_ui';
 
 export function PageBody({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
