@@ -128,7 +128,7 @@ function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onC
       <IonList lines="full" className="tavo-dropdown-list">
         {optional && (
           <IonItem button detail={false} onClick={() => onChoose(null)} data-testid="dropdown-empty-row">
-            <span style={{ color: '#9e9e9e' }}>{translate('empty_field')}</span>
+            <span style={{ color: theme.textDisabledColor }}>{translate('empty_field')}</span>
           </IonItem>
         )}
         {shown.map((item, i) => {
@@ -146,7 +146,7 @@ function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onC
                 style={
                   selected
                     ? { color: theme.primaryColorDark, fontWeight: 700, fontSize: 18 }
-                    : { color: itemColor ? itemColor(item) : '#000000', fontWeight: 400, fontSize: 16 }
+                    : { color: itemColor ? itemColor(item) : theme.textBlackColor, fontWeight: 400, fontSize: 16 }
                 }
               >
                 {itemToText(item)}
