@@ -1,5 +1,5 @@
 // The application's named colours, for code that needs them outside CSS (charts, canvas, inline
-// styles). The same values are Ionic's variables in theme.css.
+// styles). The colours CSS needs are also variables in theme.css (--tavo-..., Ionic's --ion-...).
 export const theme = {
   primaryColor: '#FFA233',
   primaryColorDark: '#C77300',
@@ -29,6 +29,12 @@ export const theme = {
   alertRowBackground: 'linear-gradient(90deg, #FFF8DC, #FFF1B8)',
   shadowColor: 'rgba(0, 0, 0, 0.18)',
   shadowAmbientColor: 'rgba(0, 0, 0, 0.06)',
+  /** Collar activities in charts and legends. */
+  activityRestColor: '#2196F3',
+  activityPastureColor: '#4CAF50',
+  activityWalkColor: '#9C27B0',
+  activityRuminateColor: '#FFA233',
+  activityEatColor: '#FDD835',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",
