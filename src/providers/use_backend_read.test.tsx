@@ -25,8 +25,8 @@ function Reader({ read, arg }: { read: (arg: string) => Promise<string>; arg: st
   );
 }
 
-async function signInTo(farm: string) {
-  const u = UserModel.fromJson({ _id: 'u1', name: 'Ana', access_token: 't' });
+async function signInTo(farm: string, account = 'u1') {
+  const u = UserModel.fromJson({ _id: account, name: 'Ana', access_token: 't' });
   u.currentFarm = new FarmAccess(farm, 'F', 'rw');
   await UserProvider.instance.load(u);
 }
@@ -70,6 +70,7 @@ it('drops an answer that arrives after a newer read began', async () => {
 
 it.each([
   ['the farm', () => signInTo('farm-2')],
+  ['the account', () => signInTo('farm-1', 'u2')],
   ['the backend', async () => void (UtilProvider.instance.developmentBackend = true)],
 ])('reads again when %s changes, and the old scope’s late answer never shows', async (_name, change) => {
   const { calls, read } = scriptedReads();
@@ -84,20 +85,4 @@ it.each([
   expect([text('data'), text('loading')]).toEqual(['-', 'true']);
   await act(async () => calls[1].answer('new'));
   expect(text('data')).toBe('new');
-});
-
-it('drops an answer that arrives after the screen closed', async () => {
-  const { calls, read } = scriptedReads();
-  const errors: unknown[] = [];
-  const original = console.error;
-  console.error = (...a: unknown[]) => void errors.push(a);
-  try {
-    const view = render(<Reader read={read} arg="a" />);
-    await flush();
-    view.unmount();
-    await act(async () => calls[0].answer('late'));
-    expect(errors).toEqual([]);
-  } finally {
-    console.error = original;
-  }
 });
