@@ -40,18 +40,18 @@ export function TavoDateField({ label, value, onChange, validator, onSaved, read
   return (
     <>
       <div className="tavo-date-field" data-testid={testId} onClick={open}>
-      <IonInput
-        className={`tavo-input${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="outline"
-        label={label}
-        labelPlacement="floating"
-        value={dayTextToShown(value)}
-        readonly
-        errorText={error ?? undefined}
-        data-testid={testId && `${testId}-text`}
-      >
-        <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-      </IonInput>
+        <IonInput
+          className={`tavo-input${error ? ' ion-invalid ion-touched' : ''}`}
+          fill="outline"
+          label={label}
+          labelPlacement="floating"
+          value={dayTextToShown(value)}
+          readonly
+          errorText={error ?? undefined}
+          data-testid={testId && `${testId}-text`}
+        >
+          <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+        </IonInput>
       </div>
       <IonModal isOpen={picking !== null} onDidDismiss={() => setPicking(null)} className="tavo-date-picker" data-testid={testId && `${testId}-picker`}>
         {picking !== null ? (
