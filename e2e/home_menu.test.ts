@@ -14,7 +14,8 @@ test('the language dialog switches every text at once and keeps the choice', asy
   await shot('home-language-dialog');
   await page.getByTestId('language-dialog-gl').click();
   await page.getByTestId('language-dialog-accept').click();
-  expect(await navLabels(page)).toEqual(['Rabaño', 'Animais', 'Mapa', 'Sensores', 'Xosé']);
+  // The new table is fetched first; the labels switch together when it is in.
+  await expect.poll(() => navLabels(page)).toEqual(['Rabaño', 'Animais', 'Mapa', 'Sensores', 'Xosé']);
   await expect(page.getByTestId('home-line')).toHaveText('Martes, 12 de Maio');
   await page.getByTestId('home-menu').click();
   await expect(page.getByTestId('menu-change_language')).toHaveText('Cambiar idioma');
@@ -23,7 +24,7 @@ test('the language dialog switches every text at once and keeps the choice', asy
   await page.keyboard.press('Escape');
   await page.reload();
   await closeAlerts(page);
-  expect(await navLabels(page)).toEqual(['Rabaño', 'Animais', 'Mapa', 'Sensores', 'Xosé']);
+  await expect.poll(() => navLabels(page)).toEqual(['Rabaño', 'Animais', 'Mapa', 'Sensores', 'Xosé']);
 });
 
 test('the default-page dialog applies its choice at the next load; cancel changes nothing', async ({ page, shot }) => {

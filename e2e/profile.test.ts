@@ -134,7 +134,7 @@ test('the farm picker searches the farms and switches to the one tapped', async 
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.farmId'))).toBe('farm-o-souto');
 });
 
-test('the demonstration profile is never saved nor kept', async ({ page }) => {
+test('the demonstration profile is never saved: its fields are read-only and say why', async ({ page }) => {
   const puts: string[] = [];
   page.on('request', (r) => {
     if (r.method() === 'PUT') puts.push(r.url());
@@ -144,21 +144,47 @@ test('the demonstration profile is never saved nor kept', async ({ page }) => {
   // The demo account is told its profile cannot be changed.
   await page.getByTestId('demo-warning-accept').click();
   await nav(page, 4).click();
-  await input(page, 'profile-name').fill('Someone else');
-  await page.getByTestId('profileForm_saveButton').click();
+  await expect(page.getByTestId('profile-read-only')).toBeVisible();
+  await expect(input(page, 'profile-name')).toHaveAttribute('readonly', '');
+  await expect(input(page, 'profile-name')).not.toBeEditable();
+  await expect(page.getByTestId('profileForm_saveButton')).toHaveCount(0);
   await page.waitForTimeout(300);
   expect(puts.filter((u) => !u.includes('/notification-tokens/'))).toEqual([]);
-  // Leaving the page and coming back shows the account as it is held.
-  await nav(page, 0).click();
-  await nav(page, 4).click();
   await expect(input(page, 'profile-name')).toHaveValue('Demo account');
 });
 
-test('read-only staff have no save button but can open the farm picker', async ({ page }) => {
+test('read-only staff have no save button, read-only fields with one line why, and can open the farm picker', async ({ page, shot }) => {
   await openProfile(page, STAFF);
   await expect(page.getByTestId('profileForm_saveButton')).toHaveCount(0);
+  await expect(page.getByTestId('profile-add-phone')).toHaveCount(0);
+  await expect(page.getByTestId('profile-read-only')).toHaveCount(1);
+  for (const field of ['profile-name', 'profile-farm-name', 'profile-nif', 'profile-province']) {
+    await expect(input(page, field), field).not.toBeEditable();
+  }
+  await shot('profile-read-only');
   await page.getByTestId('profile-change-farm').click();
   await expect(page.getByTestId('farm-picker').getByTestId('farm-picker-count')).toHaveText('1');
+});
+
+test('an account that can save sees no read-only line, and a save keeps the scroll position', async ({ page }) => {
+  await openProfile(page, FARMER);
+  await expect(page.getByTestId('profile-read-only')).toHaveCount(0);
+  await expect(input(page, 'profile-name')).toBeEditable();
+  const content = page.getByTestId('profile-page').locator('ion-content');
+  const scrollTop = () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+  await page.getByTestId('profileForm_saveButton').scrollIntoViewIfNeeded();
+  await input(page, 'profile-province').fill('Pontevedra');
+  const before = await scrollTop();
+  expect(before).toBeGreaterThan(100);
+  const puts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'PUT') puts.push(new URL(r.url()).pathname);
+  });
+  await page.getByTestId('profileForm_saveButton').click();
+  await expect.poll(() => puts.length).toBe(2);
+  await expect(page.getByTestId('profileForm_saveButton')).toBeVisible();
+  await expect(input(page, 'profile-province')).toHaveValue('Pontevedra');
+  expect(Math.abs((await scrollTop()) - before)).toBeLessThan(2);
 });
 
 test('the information page shows the account id and role and copies them', async ({ page, shot, context }) => {

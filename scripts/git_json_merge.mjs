@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // git merge driver for the translation files: the union of both sides' keys.
-// Set up with: git config merge.i18n-union.driver "node scripts/git_json_merge.mjs %O %A %B"
+// npm start and npm test set it up (ensureMergeDriver in setup.mjs).
 import { readFileSync } from 'node:fs';
 import { writeSorted } from './i18n_add.mjs';
 

@@ -59,6 +59,24 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+const MERGE_DRIVER = 'node scripts/git_json_merge.mjs %O %A %B';
+
+/**
+ * The translation files merge as the union of both sides' keys (.gitattributes names the driver;
+ * git keeps drivers out of the repository, so each checkout sets it in its own config). Outside a
+ * git checkout there is nothing to set.
+ */
+export function ensureMergeDriver() {
+  const git = (args) => spawnSync('git', args, { stdio: ['ignore', 'pipe', 'ignore'] });
+  if (git(['rev-parse', '--git-dir']).status !== 0) return;
+  const current = git(['config', '--local', '--get', 'merge.i18n-union.driver']).stdout?.toString().trim();
+  if (current === MERGE_DRIVER) return;
+  git(['config', '--local', 'merge.i18n-union.name', 'union of the translation files']);
+  if (git(['config', '--local', 'merge.i18n-union.driver', MERGE_DRIVER]).status !== 0) {
+    console.warn('Could not set the translation files\' merge driver (git config --local merge.i18n-union.driver).');
+  }
+}
+
 export function gitHead() {
   try {
     return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();

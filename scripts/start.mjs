@@ -1,6 +1,6 @@
 // npm start: install what is missing, build the application, serve it with the development backend.
 import { randomInt } from 'node:crypto';
-import { ensureDependencies, run } from './setup.mjs';
+import { ensureDependencies, ensureMergeDriver, run } from './setup.mjs';
 
 /** The server's administrator token of this run: TAVO_ADMIN_TOKEN, else a new random one (128 letters and digits). */
 function adminToken() {
@@ -11,6 +11,7 @@ function adminToken() {
 }
 
 ensureDependencies();
+ensureMergeDriver();
 const admin = adminToken();
 if (admin.generated) console.log('Administrator token: generated for this run and given to the server only.');
 const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token };

@@ -2,9 +2,10 @@
 // browser tests. Non-zero exit on any failure.
 import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureMergeDriver, run } from './setup.mjs';
 
 ensureDependencies();
+ensureMergeDriver();
 const chromium = ensureChromium();
 
 // One server administrator token per run, unless one is set: the browser tests' backends take it.

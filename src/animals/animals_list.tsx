@@ -2,10 +2,11 @@
 import { useEffect } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { closeOutline, locationOutline } from 'ionicons/icons';
-import { PageBody, PageHeading } from '../home/page_body';
+import { PageBody, PageHeading } from '../controls/page_body';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { useFarm } from '../providers/hooks';
+import { theme } from '../theme/theme';
 
 export interface AnimalListProps {
   /** Shows an animal, by official tag, on the map page. */
@@ -35,10 +36,10 @@ export function AnimalList({ seeAnimalOnTheMap, selectedTag, goToHerdPage, recor
     <PageBody testId="animals-page">
       <PageHeading title={translate('Animals')} subtitle={customUserName} />
       {opened ? (
-        <TavoCard color="#FFF6EA">
+        <TavoCard color={theme.warmCardColor}>
           <IonItem lines="none" data-testid="animals-opened" style={{ '--background': 'transparent' }}>
             <IonLabel>
-              <div style={{ fontSize: 12, color: '#757575' }}>{translate('focused_animal')}</div>
+              <div style={{ fontSize: 12, color: theme.textHintColor }}>{translate('focused_animal')}</div>
               <div style={{ fontWeight: 700 }}>{opened.nameAndTag}</div>
             </IonLabel>
             <IonButton slot="end" fill="clear" color="tertiary" onClick={goToHerdPage} aria-label={translate('close')}>
@@ -53,7 +54,7 @@ export function AnimalList({ seeAnimalOnTheMap, selectedTag, goToHerdPage, recor
             <IonItem key={cow.officialTag}>
               <IonLabel>
                 <div style={{ fontWeight: 600 }}>{cow.name}</div>
-                <div style={{ fontSize: 12, color: '#757575' }}>{cow.officialTag}</div>
+                <div style={{ fontSize: 12, color: theme.textHintColor }}>{cow.officialTag}</div>
               </IonLabel>
               <IonButton
                 slot="end"

@@ -1,11 +1,12 @@
 // A form field that picks one item from a searchable list shown in a bottom sheet.
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonModal, IonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonModal } from '@ionic/react';
 import { copyOutline, search } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization_context';
 import { copyText } from '../platform/clipboard';
 import { theme } from '../theme/theme';
 import { useFormField } from './tavo_form';
+import { useTavoToast } from './tavo_toast';
 import './dropdown_with_search.css';
 
 export interface DropdownWithSearchProps<T> {
@@ -31,7 +32,7 @@ export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
   const translate = useTranslate();
   const [selection, setSelection] = useState<T | null>(initialValue);
   const [open, setOpen] = useState(false);
-  const [copied, setCopied] = useState<string | null>(null);
+  const toast = useTavoToast();
 
   const error = useFormField({
     validate: () => (!optional && selection === null ? translate('form_help') : null),
@@ -47,7 +48,7 @@ export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
     if (selection === null || !copyBuilder) return;
     const text = copyBuilder(selection);
     await copyText(text);
-    setCopied(text);
+    toast.success(`${translate('copied')}: ${text}`, { seconds: 2 });
   };
 
   return (
@@ -88,13 +89,6 @@ export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
           />
         )}
       </IonModal>
-      <IonToast
-        isOpen={copied !== null}
-        message={copied === null ? '' : `${translate('copied')}: ${copied}`}
-        duration={2000}
-        color="success"
-        onDidDismiss={() => setCopied(null)}
-      />
     </div>
   );
 }
@@ -128,7 +122,7 @@ function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onC
       <IonList lines="full" className="tavo-dropdown-list">
         {optional && (
           <IonItem button detail={false} onClick={() => onChoose(null)} data-testid="dropdown-empty-row">
-            <span style={{ color: '#9e9e9e' }}>{translate('empty_field')}</span>
+            <span style={{ color: theme.textDisabledColor }}>{translate('empty_field')}</span>
           </IonItem>
         )}
         {shown.map((item, i) => {
@@ -146,7 +140,7 @@ function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onC
                 style={
                   selected
                     ? { color: theme.primaryColorDark, fontWeight: 700, fontSize: 18 }
-                    : { color: itemColor ? itemColor(item) : '#000000', fontWeight: 400, fontSize: 16 }
+                    : { color: itemColor ? itemColor(item) : theme.textBlackColor, fontWeight: 400, fontSize: 16 }
                 }
               >
                 {itemToText(item)}

@@ -1,5 +1,6 @@
 // The application's card: rounded corners 12, a shadow that follows the elevation.
 import type { CSSProperties, ReactNode } from 'react';
+import { theme } from '../theme/theme';
 
 export interface TavoCardProps {
   children: ReactNode;
@@ -16,10 +17,10 @@ export interface TavoCardProps {
 export function elevationShadow(e: number): string {
   if (e <= 0) return 'none';
   const y = Math.round(e * 10) / 10;
-  return `0 ${y}px ${Math.round(e * 2.5 * 10) / 10}px rgba(0, 0, 0, 0.18), 0 0 ${Math.round(e * 10) / 10}px rgba(0, 0, 0, 0.06)`;
+  return `0 ${y}px ${Math.round(e * 2.5 * 10) / 10}px ${theme.shadowColor}, 0 0 ${Math.round(e * 10) / 10}px ${theme.shadowAmbientColor}`;
 }
 
-export function TavoCard({ children, elevation = 1.5, color = '#ffffff', className, style, onClick }: TavoCardProps) {
+export function TavoCard({ children, elevation = 1.5, color = theme.surfaceColor, className, style, onClick }: TavoCardProps) {
   return (
     <div
       className={['tavo-card', className].filter(Boolean).join(' ')}

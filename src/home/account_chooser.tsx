@@ -54,7 +54,7 @@ export function AccountChooser({ isOpen, users, customUserId, onClose, onChoose 
           onChange={(e) => setText(e.target.value)}
           data-testid="account-search"
         />
-        <div style={{ fontSize: 13, color: '#616161' }} data-testid="account-count">
+        <div style={{ fontSize: 13, color: theme.textSecondaryColor }} data-testid="account-count">
           {listed.length}
         </div>
         <div style={{ flex: '1 1 auto', overflowY: 'auto', borderRadius: 6 }}>

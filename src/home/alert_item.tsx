@@ -6,6 +6,7 @@ import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { now } from '../util/clock';
 import { CustomDateUtils } from '../util/date_utils';
+import { theme } from '../theme/theme';
 
 const EMOJI_BY_TYPE: Readonly<Record<string, string>> = {
   alert_heat: '\u{1F525}',
@@ -89,23 +90,23 @@ export function AlertItem(props: AlertItemProps) {
       style={{
         height: 75,
         margin: '5px 8px',
-        background: 'linear-gradient(90deg, #fff8dc, #fff1b8)',
+        background: theme.alertRowBackground,
         cursor: 'pointer',
       }}
     >
       <div data-testid="alert-item" style={{ display: 'flex', alignItems: 'center', height: '100%', padding: '0 6px 0 14px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
-          <div data-testid="alert-title" className="alert-item-line" style={{ color: '#d32f2f', fontWeight: 700, fontSize: 14 }}>
+          <div data-testid="alert-title" className="alert-item-line" style={{ color: theme.errorColor, fontWeight: 700, fontSize: 14 }}>
             {alertTitle(shown.alertType, translate)}
           </div>
-          <div data-testid="alert-subject" className="alert-item-line" style={{ fontWeight: 700, fontSize: 14, color: '#212121' }}>
+          <div data-testid="alert-subject" className="alert-item-line" style={{ fontWeight: 700, fontSize: 14, color: theme.textColor }}>
             {alertSubject(shown.alertType, shown.animalName, shown.tagTail, translate)}
           </div>
-          <div data-testid="alert-elapsed" className="alert-item-line" style={{ fontSize: 13, color: '#424242' }}>
+          <div data-testid="alert-elapsed" className="alert-item-line" style={{ fontSize: 13, color: theme.textBodyColor }}>
             {shown.elapsed}
           </div>
         </div>
-        <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: '#757575', flex: 'none' }} />
+        <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: theme.textHintColor, flex: 'none' }} />
       </div>
     </TavoCard>
   );

@@ -1,26 +1,19 @@
 // The alerts inbox: the farm's alerts that nobody has confirmed or rejected yet, newest first.
 // A row opens a sheet to go to the animal or the sensors, or to give the verdict; a confirmed
 // heat or behaviour change offers to record an event for the cow at once.
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-  useIonToast,
-} from '@ionic/react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
-import { EventForm } from '../animals/events/event_form';
-import { TavoDialog } from '../controls/tavo_dialog';
+import { EventForm } from '../animals/pages';
+import { ConfirmDialog } from '../controls/confirm_dialog';
+import { PushedPage } from '../controls/pushed_page';
+import { useTavoToast } from '../controls/tavo_toast';
+import { useLive } from '../controls/use_live';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import { AlertStatus, type AlertModel } from '../models/alert_model';
 import type { CowModel } from '../models/cow_model';
-import { StackBackButton } from '../navigation/back_button';
+import { useAppNavigator } from '../navigation/app_navigator';
 import { useClosePage, usePageStack } from '../navigation/page_stack';
 import { FarmProvider } from '../providers/farm_provider';
 import { useUser } from '../providers/hooks';
@@ -29,14 +22,8 @@ import { theme } from '../theme/theme';
 import { AlertItem, isZunoAlertType, tagTailOf } from './alert_item';
 import './alerts.css';
 
-export interface AlertsProps {
-  goToAnimalDetails: (officialTag: string) => void;
-  goToSensorsPage: () => void;
-  recordUsage: (name: string) => void;
-}
-
-const RED = '#d32f2f';
-const BLUE = '#1e88e5';
+const RED = theme.errorColor;
+const BLUE = theme.linkColor;
 
 /** The inbox's lists from a snapshot: the cows that name the animals, the unconfirmed alerts last first. */
 export function inboxLists(farm: { getCows(): CowModel[]; getUnconfirmedAlerts(): AlertModel[] } | null): {
@@ -57,12 +44,15 @@ type Sheet = { kind: 'collar' | 'zuno' | 'addEvent'; alert: AlertModel } | null;
 
 const wait = (ms: number) => new Promise<void>((r) => window.setTimeout(r, ms));
 
-export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: AlertsProps) {
+export function Alerts() {
   const translate = useTranslate();
   const close = useClosePage();
   const stack = usePageStack();
   const user = useUser();
-  const [presentToast] = useIonToast();
+  const toast = useTavoToast();
+  const navigator = useAppNavigator();
+  const recordUsage = (name: string) => navigator.recordUsage(name);
+  const isLive = useLive();
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
 
   // The page reads the snapshot when it opens and after its own reloads, not on every change.
@@ -74,20 +64,15 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
   const [generation, setGeneration] = useState(0);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [discardOpen, setDiscardOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   /** Draws a list without changing the shown one (the brief empty page before a refresh). */
-  const draw = useCallback((list: AlertModel[]) => {
-    if (!mounted.current) return;
-    setShownState(list);
-    setGeneration((g) => g + 1);
-  }, []);
+  const draw = useCallback(
+    (list: AlertModel[]) => {
+      if (!isLive()) return;
+      setShownState(list);
+      setGeneration((g) => g + 1);
+    },
+    [isLive],
+  );
   /** Makes `list` the shown list and draws it. */
   const setShown = useCallback(
     (list: AlertModel[]) => {
@@ -98,16 +83,8 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
   );
 
   const snack = useCallback(
-    (message: string, ok: boolean) => {
-      if (!mounted.current) return;
-      void presentToast({
-        message,
-        duration: 2500,
-        position: 'bottom',
-        cssClass: ok ? 'tavo-snack-ok' : 'tavo-snack-error',
-      });
-    },
-    [presentToast],
+    (message: string, ok: boolean) => (ok ? toast.success : toast.failure)(message, { seconds: 2.5 }),
+    [toast],
   );
 
   const loadData = useCallback(() => {
@@ -122,9 +99,9 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
     try {
       await FarmProvider.instance.loadFarm();
     } finally {
-      if (mounted.current) loadData();
+      if (isLive()) loadData();
     }
-  }, [loadData, setShown]);
+  }, [loadData, setShown, isLive]);
 
   /** Gives one alert its verdict; on a failed write the alert comes back as it was. */
   const setVerdict = useCallback(
@@ -198,7 +175,7 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
               closeSheet();
               close();
               recordUsage('herd-go_to_animal_details');
-              goToAnimalDetails(tag);
+              navigator.openAnimal(tag);
             }}
           >
             {translate('see_animal')}
@@ -247,7 +224,7 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
         onClick={() => {
           closeSheet();
           close();
-          goToSensorsPage();
+          navigator.goToSensorsPage();
         }}
       >
         {translate('see_sensors')}
@@ -302,87 +279,72 @@ export function Alerts({ goToAnimalDetails, goToSensorsPage, recordUsage }: Aler
   const sheetHeight = sheet?.kind === 'zuno' ? 180 : sheet?.kind === 'addEvent' ? 120 : 140;
 
   return (
-    <div className="ion-page" data-testid="alerts-page">
-      <IonHeader>
-        <IonToolbar className="alerts-toolbar">
-          <StackBackButton />
-          <IonTitle className="alerts-title">{translate('alerts')}</IonTitle>
-          {canWrite && shown.length > 0 ? (
-            <IonButtons slot="end">
-              <IonButton
-                onClick={() => setDiscardOpen(true)}
-                title={translate('delete')}
-                aria-label={translate('delete')}
-                data-testid="alerts-discard-all"
-              >
-                <IonIcon slot="icon-only" icon={trashOutline} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {shown.length > 0 ? (
-          <AdaptiveLayout>
-            <div style={{ padding: '6px 0 24px' }} data-testid="alerts-list">
-              {shown.map((alert, i) => (
-                <AlertItem
-                  key={`${generation}-${i}`}
-                  alertDate={alert.getDate}
-                  animalName={animalNameOf(cows, alert.officialTag)}
-                  tagTail={tagTailOf(alert.officialTag)}
-                  alertType={alert.type ?? ''}
-                  onTap={() => tapAt(i)}
-                />
-              ))}
-            </div>
-          </AdaptiveLayout>
-        ) : (
-          <div data-testid="no-alerts" style={{ textAlign: 'center', color: '#9e9e9e', fontSize: 15, marginTop: 250 }}>
-            {translate('no_alerts')}
+    <PushedPage
+      title={translate('alerts')}
+      bar="gradient"
+      testId="alerts-page"
+      adaptive={false}
+      actions={
+        canWrite && shown.length > 0 ? (
+          <IonButton
+            onClick={() => setDiscardOpen(true)}
+            title={translate('delete')}
+            aria-label={translate('delete')}
+            data-testid="alerts-discard-all"
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        ) : null
+      }
+      overlays={
+        <>
+          <IonModal
+            isOpen={sheet !== null}
+            onDidDismiss={closeSheet}
+            className="alerts-sheet"
+            style={{ '--height': `${sheetHeight}px` } as CSSProperties}
+            data-testid="alert-sheet"
+          >
+            {sheet?.kind === 'collar' ? collarSheet(sheet.alert) : null}
+            {sheet?.kind === 'zuno' ? zunoSheet(sheet.alert) : null}
+            {sheet?.kind === 'addEvent' ? addEventSheet(sheet.alert) : null}
+          </IonModal>
+          <ConfirmDialog
+            isOpen={discardOpen}
+            title={translate('discard_alerts')}
+            message={translate('discard_alerts_dialog')}
+            testId="discard-alerts-dialog"
+            confirmTestId="discard-alerts-yes"
+            onCancel={() => setDiscardOpen(false)}
+            onConfirm={() => {
+              void discardAlerts();
+              setDiscardOpen(false);
+            }}
+          />
+        </>
+      }
+    >
+      {shown.length > 0 ? (
+        <AdaptiveLayout>
+          <div style={{ padding: '6px 0 24px' }} data-testid="alerts-list">
+            {shown.map((alert, i) => (
+              <AlertItem
+                key={`${generation}-${i}`}
+                alertDate={alert.getDate}
+                animalName={animalNameOf(cows, alert.officialTag)}
+                tagTail={tagTailOf(alert.officialTag)}
+                alertType={alert.type ?? ''}
+                onTap={() => tapAt(i)}
+              />
+            ))}
           </div>
-        )}
-      </IonContent>
-
-      <IonModal
-        isOpen={sheet !== null}
-        onDidDismiss={closeSheet}
-        className="alerts-sheet"
-        style={{ '--height': `${sheetHeight}px` } as CSSProperties}
-        data-testid="alert-sheet"
-      >
-        {sheet?.kind === 'collar' ? collarSheet(sheet.alert) : null}
-        {sheet?.kind === 'zuno' ? zunoSheet(sheet.alert) : null}
-        {sheet?.kind === 'addEvent' ? addEventSheet(sheet.alert) : null}
-      </IonModal>
-
-      <TavoDialog
-        isOpen={discardOpen}
-        onClose={() => setDiscardOpen(false)}
-        title={translate('discard_alerts')}
-        testId="discard-alerts-dialog"
-        actions={
-          <>
-            <IonButton fill="clear" color="success" onClick={() => setDiscardOpen(false)}>
-              {translate('cancel')}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              color="success"
-              data-testid="discard-alerts-yes"
-              onClick={() => {
-                void discardAlerts();
-                setDiscardOpen(false);
-              }}
-            >
-              {translate('yes_im_sure')}
-            </IonButton>
-          </>
-        }
-      >
-        <p style={{ margin: 0, color: '#424242', fontSize: 15 }}>{translate('discard_alerts_dialog')}</p>
-      </TavoDialog>
-    </div>
+        </AdaptiveLayout>
+      ) : (
+        <div data-testid="no-alerts" className="alerts-empty">
+          {translate('no_alerts')}
+        </div>
+      )}
+    </PushedPage>
   );
 }
 

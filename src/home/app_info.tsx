@@ -2,16 +2,17 @@
 // the version, and the way to ask for the account's deletion. It also holds the support dialog
 // that the integrations page opens.
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { callOutline, chatbubbleEllipsesOutline, copyOutline } from 'ionicons/icons';
 import { config } from '../config';
+import { ConfirmDialog } from '../controls/confirm_dialog';
+import { PushedPage } from '../controls/pushed_page';
 import { TavoDialog } from '../controls/tavo_dialog';
-import { AdaptiveLayout } from '../controls/web_layout';
+import { useTavoToast } from '../controls/tavo_toast';
 import { useTranslate } from '../localization/localization_context';
 import { AuthService } from '../login/auth_service';
 import { supportLinks } from '../login/support_dialog';
 import type { UserModel } from '../models/user_model';
-import { StackBackButton } from '../navigation/back_button';
 import { useClosePage } from '../navigation/page_stack';
 import { copyText } from '../platform/clipboard';
 import { launchUrl } from '../platform/url_launcher';
@@ -84,7 +85,7 @@ export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; o
   );
 }
 
-const labelStyle: CSSProperties = { color: '#546e7a', fontWeight: 700, fontSize: 15, marginTop: 18 };
+const labelStyle: CSSProperties = { color: theme.labelColor, fontWeight: 700, fontSize: 15, marginTop: 18 };
 
 function CopyLine({ text, onCopy, testId, center }: { text: string; onCopy: () => void; testId: string; center?: boolean }) {
   const translate = useTranslate();
@@ -104,7 +105,7 @@ export function AppInfo({ displayedId, userName, logoutAction }: AppInfoProps) {
   const translate = useTranslate();
   const close = useClosePage();
   const user = useUser();
-  const [presentToast] = useIonToast();
+  const toast = useTavoToast();
   const [supportOpen, setSupportOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [signedInUid] = useState(() => new AuthService().currentUser?.uid ?? null);
@@ -112,7 +113,7 @@ export function AppInfo({ displayedId, userName, logoutAction }: AppInfoProps) {
 
   const copy = async (text: string) => {
     await copyText(text);
-    void presentToast({ message: `${translate('copied')}: ${text}`, duration: 1000, cssClass: 'tavo-snack-ok tavo-snack-line' });
+    toast.success(`${translate('copied')}: ${text}`, { seconds: 1, oneLine: true });
   };
 
   const logout = async () => {
@@ -123,66 +124,54 @@ export function AppInfo({ displayedId, userName, logoutAction }: AppInfoProps) {
   };
 
   return (
-    <div className="ion-page" data-testid="app-info-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <StackBackButton />
-          <IonTitle>Tavo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdaptiveLayout>
-          <div style={{ padding: '4px 20px 28px' }}>
-            <div style={labelStyle}>{translate('user_id')}</div>
-            <CopyLine text={displayedId} onCopy={() => void copy(displayedId)} testId="info-id" />
+    <PushedPage
+      title="Tavo"
+      testId="app-info-page"
+      overlays={
+        <>
+          <SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} />
+          <ConfirmDialog
+            isOpen={deleteOpen}
+            title={translate('delete_account_permanently')}
+            message={translate('delete_account_dialog')}
+            testId="delete-account-dialog"
+            cancelTestId="delete-cancel"
+            confirmTestId="delete-confirm"
+            onCancel={() => setDeleteOpen(false)}
+            onConfirm={() => void logout()}
+          />
+        </>
+      }
+    >
+      <div style={{ padding: '4px 20px 28px' }}>
+        <div style={labelStyle}>{translate('user_id')}</div>
+        <CopyLine text={displayedId} onCopy={() => void copy(displayedId)} testId="info-id" />
 
-            <div style={labelStyle}>{translate('user_role')}</div>
-            <div data-testid="info-role" style={{ fontSize: 16, marginTop: 4 }}>
-              {translate(accountRoleKey(signedInUid, user))}
-            </div>
+        <div style={labelStyle}>{translate('user_role')}</div>
+        <div data-testid="info-role" style={{ fontSize: 16, marginTop: 4 }}>
+          {translate(accountRoleKey(signedInUid, user))}
+        </div>
 
-            <div style={labelStyle}>{translate('active_licences')}</div>
-            <div data-testid="info-licence" style={{ fontSize: 16, marginTop: 4 }}>
-              {translate('user')}: {userName}
-            </div>
-            <IonButton color="primary" style={{ marginTop: 10 }} onClick={() => setSupportOpen(true)} data-testid="info-create-other">
-              {translate('create_other')}
-            </IonButton>
+        <div style={labelStyle}>{translate('active_licences')}</div>
+        <div data-testid="info-licence" style={{ fontSize: 16, marginTop: 4 }}>
+          {translate('user')}: {userName}
+        </div>
+        <IonButton color="primary" style={{ marginTop: 10 }} onClick={() => setSupportOpen(true)} data-testid="info-create-other">
+          {translate('create_other')}
+        </IonButton>
 
-            <hr className="info-divider" />
-            <div style={{ textAlign: 'center', fontSize: 22, fontWeight: 700, color: theme.primaryColorDark }}>Tavo</div>
-            <CopyLine text={version} onCopy={() => void copy(version)} testId="info-version" center />
-            <div style={{ textAlign: 'center', fontSize: 13, color: '#757575' }}>{translate('maker_notice')}</div>
-            <hr className="info-divider" />
+        <hr className="info-divider" />
+        <div style={{ textAlign: 'center', fontSize: 22, fontWeight: 700, color: theme.primaryColorDark }}>Tavo</div>
+        <CopyLine text={version} onCopy={() => void copy(version)} testId="info-version" center />
+        <div style={{ textAlign: 'center', fontSize: 13, color: theme.textHintColor }}>{translate('maker_notice')}</div>
+        <hr className="info-divider" />
 
-            <div style={{ ...labelStyle, fontSize: 17 }}>{translate('delete_account')}</div>
-            <button type="button" className="info-delete-button" onClick={() => setDeleteOpen(true)} data-testid="info-delete">
-              {translate('delete').toUpperCase()}
-            </button>
-          </div>
-        </AdaptiveLayout>
-      </IonContent>
-
-      <SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} />
-      <TavoDialog
-        isOpen={deleteOpen}
-        onClose={() => setDeleteOpen(false)}
-        title={translate('delete_account_permanently')}
-        testId="delete-account-dialog"
-        actions={
-          <>
-            <IonButton fill="clear" color="success" onClick={() => setDeleteOpen(false)} data-testid="delete-cancel">
-              {translate('cancel')}
-            </IonButton>
-            <IonButton fill="clear" color="success" onClick={() => void logout()} data-testid="delete-confirm">
-              {translate('yes_im_sure')}
-            </IonButton>
-          </>
-        }
-      >
-        <p style={{ margin: 0, color: '#424242', fontSize: 15 }}>{translate('delete_account_dialog')}</p>
-      </TavoDialog>
-    </div>
+        <div style={{ ...labelStyle, fontSize: 17 }}>{translate('delete_account')}</div>
+        <button type="button" className="info-delete-button" onClick={() => setDeleteOpen(true)} data-testid="info-delete">
+          {translate('delete').toUpperCase()}
+        </button>
+      </div>
+    </PushedPage>
   );
 }
 

@@ -23,6 +23,7 @@ import { lazyComponent, type LazyComponent } from '../controls/lazy_component';
 import { TavoLoading } from '../controls/tavo_animations';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
+import { AppNavigator } from '../navigation/app_navigator';
 import { usePageStack } from '../navigation/page_stack';
 import { FarmProvider } from '../providers/farm_provider';
 import { useDevelopmentBackend } from '../providers/hooks';
@@ -34,10 +35,11 @@ import { PageIndex, selectedItemOf, startPageOf } from './page_index';
 import { Update } from './update';
 import './home_page.css';
 
-// Each page is its own chunk; the start page's is fetched while the load runs.
-function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyComponent<P> {
+// Each page is its own chunk; the start page's is fetched while the load runs. The areas' pages
+// come through each area's door module (its pages.ts).
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   return lazyComponent(
-    () => load().then((m) => m.default),
+    load,
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
       <TavoLoading />
     </div>,
@@ -45,11 +47,11 @@ function lazyPage<P extends object>(load: () => Promise<{ default: ComponentType
 }
 
 const pages = {
-  [PageIndex.HERD_PAGE]: lazyPage(() => import('../herd/view/herd_page')),
-  [PageIndex.ANIMALS_PAGE]: lazyPage(() => import('../animals/animals_list')),
-  [PageIndex.MAP_PAGE]: lazyPage(() => import('../map/map_screen')),
-  [PageIndex.SENSORS_PAGE]: lazyPage(() => import('../sensors/view/sensors_page')),
-  [PageIndex.PROFILE_PAGE]: lazyPage(() => import('../profile/profile_page')),
+  [PageIndex.HERD_PAGE]: lazyPage(() => import('../herd/pages').then((m) => m.HerdPage)),
+  [PageIndex.ANIMALS_PAGE]: lazyPage(() => import('../animals/pages').then((m) => m.AnimalList)),
+  [PageIndex.MAP_PAGE]: lazyPage(() => import('../map/pages').then((m) => m.MapScreen)),
+  [PageIndex.SENSORS_PAGE]: lazyPage(() => import('../sensors/pages').then((m) => m.SensorsPage)),
+  [PageIndex.PROFILE_PAGE]: lazyPage(() => import('../profile/profile_page').then((m) => m.default)),
 } as const;
 
 const HerdPage = pages[PageIndex.HERD_PAGE];
@@ -57,9 +59,9 @@ const AnimalList = pages[PageIndex.ANIMALS_PAGE];
 const MapScreen = pages[PageIndex.MAP_PAGE];
 const SensorsPage = pages[PageIndex.SENSORS_PAGE];
 const Profile = pages[PageIndex.PROFILE_PAGE];
-const Alerts = lazyPage(() => import('./alerts'));
-const AppInfo = lazyPage(() => import('./app_info'));
-const Integrations = lazyPage(() => import('./integrations'));
+const Alerts = lazyPage(() => import('./alerts').then((m) => m.default));
+const AppInfo = lazyPage(() => import('./app_info').then((m) => m.default));
+const Integrations = lazyPage(() => import('./integrations').then((m) => m.default));
 const Dialogs = lazyComponent(() => import('./home_dialogs').then((m) => m.HomeDialogs));
 
 export function preloadPage(page: PageIndex): void {
@@ -131,14 +133,21 @@ export function HomePage({ services }: HomePageProps) {
   );
 
   function goToAlertsPage() {
-    void live.current.stack.push(
-      <Lazy
-        page={Alerts}
-        props={{ goToAnimalDetails: state._goToAnimalDetails, goToSensorsPage: state._goToSensorsPage, recordUsage: state.recordUsage }}
-      />,
-      { transition: 'fade' },
-    );
+    void live.current.stack.push(<Lazy page={Alerts} props={{}} />, { transition: 'fade' });
   }
+
+  // Pages anywhere in the stack reach the other areas through the navigator while this screen is up.
+  useLayoutEffect(
+    () =>
+      AppNavigator.instance.register({
+        openAnimal: state._goToAnimalDetails,
+        seeAnimalOnTheMap: state._seeAnimalOnTheMap,
+        goToHerdPage: state._goToHerdPage,
+        goToSensorsPage: state._goToSensorsPage,
+        recordUsage: (name) => void state.recordUsage(name),
+      }),
+    [state],
+  );
 
   // Before the first paint: the load's first look-ups need nothing drawn.
   useLayoutEffect(() => {

@@ -1,11 +1,9 @@
 // The integrations page (from the home menu): the partner systems a farm's data can be connected
 // to. Connecting is done with the maker's support, so every card's buttons open the support dialog.
 import { useState } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { asset } from '../controls/assets';
-import { AdaptiveLayout } from '../controls/web_layout';
+import { PushedPage } from '../controls/pushed_page';
 import { useTranslate } from '../localization/localization_context';
-import { StackBackButton } from '../navigation/back_button';
 import { theme } from '../theme/theme';
 import { SupportDialog } from './app_info';
 import './info_pages.css';
@@ -28,15 +26,15 @@ export function IntegrationCard({ serviceName, description, logoAsset, action }:
   return (
     <div className="integration-card" data-testid="integration-card">
       <div className="integration-card-text">
-        <div style={{ fontWeight: 700, fontSize: 17, color: '#212121' }}>{serviceName}</div>
-        <div style={{ fontSize: 14, color: '#424242', marginTop: 4 }}>{description}</div>
+        <div style={{ fontWeight: 700, fontSize: 17, color: theme.textColor }}>{serviceName}</div>
+        <div style={{ fontSize: 14, color: theme.textBodyColor, marginTop: 4 }}>{description}</div>
       </div>
       <div className="integration-card-actions">
-        <button type="button" style={{ color: '#2e7d32' }} onClick={action} data-testid="integration-activate">
+        <button type="button" style={{ color: theme.successDarkColor }} onClick={action} data-testid="integration-activate">
           Activar
         </button>
         <div className="integration-divider" />
-        <button type="button" style={{ color: '#d32f2f' }} onClick={action} data-testid="integration-disconnect">
+        <button type="button" style={{ color: theme.errorColor }} onClick={action} data-testid="integration-disconnect">
           Desconectar
         </button>
       </div>
@@ -49,40 +47,33 @@ export function Integrations() {
   const translate = useTranslate();
   const [supportOpen, setSupportOpen] = useState(false);
   const supportDialog = () => setSupportOpen(true);
-  const heading = { color: '#546e7a', fontWeight: 700, fontSize: 16 } as const;
+  const heading = { color: theme.labelColor, fontWeight: 700, fontSize: 16 } as const;
   return (
-    <div className="ion-page" data-testid="integrations-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <StackBackButton />
-          <IonTitle>{translate('integrations')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdaptiveLayout>
-          <div style={{ padding: 16 }}>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <img src={asset('assets/logo.png')} alt="Tavo" style={{ width: 70 }} />
-            </div>
-            <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: theme.primaryColorDark, margin: '6px 0 14px' }}>
-              Tavo app
-            </div>
-            <div style={heading}>Servicios conectados:</div>
-            {INTEGRATION_PARTNERS.map((p) => (
-              <IntegrationCard
-                key={p.serviceName}
-                serviceName={p.serviceName}
-                description={translate(p.descriptionKey)}
-                logoAsset={p.logoAsset}
-                action={supportDialog}
-              />
-            ))}
-            <div style={{ ...heading, marginTop: 18 }}>* {translate('tavo_api')}</div>
-          </div>
-        </AdaptiveLayout>
-      </IonContent>
-      <SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} gap={5} />
-    </div>
+    <PushedPage
+      title={translate('integrations')}
+      testId="integrations-page"
+      overlays={<SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} gap={5} />}
+    >
+      <div style={{ padding: 16 }}>
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <img src={asset('assets/logo.png')} alt="Tavo" style={{ width: 70 }} />
+        </div>
+        <div style={{ textAlign: 'center', fontWeight: 700, fontSize: 18, color: theme.primaryColorDark, margin: '6px 0 14px' }}>
+          Tavo app
+        </div>
+        <div style={heading}>Servicios conectados:</div>
+        {INTEGRATION_PARTNERS.map((p) => (
+          <IntegrationCard
+            key={p.serviceName}
+            serviceName={p.serviceName}
+            description={translate(p.descriptionKey)}
+            logoAsset={p.logoAsset}
+            action={supportDialog}
+          />
+        ))}
+        <div style={{ ...heading, marginTop: 18 }}>* {translate('tavo_api')}</div>
+      </div>
+    </PushedPage>
   );
 }
 

@@ -6,6 +6,7 @@ import { config } from '../config';
 import { asset } from '../controls/assets';
 import { useTranslate } from '../localization/localization_context';
 import { launchUrl } from '../platform/url_launcher';
+import { theme } from '../theme/theme';
 
 /** The badge is 70 % of the screen width wide and 100 points high. */
 export function storeBadgeSize(screenWidth: number): { width: number; height: number } {
@@ -43,7 +44,7 @@ export function Update() {
       data-testid="update-page"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '48px 16px' }}
     >
-      <div style={{ textAlign: 'center', fontSize: 18, color: '#212121' }}>{translate('mandatory_update')}</div>
+      <div style={{ textAlign: 'center', fontSize: 18, color: theme.textColor }}>{translate('mandatory_update')}</div>
       <div style={{ border: 'none', background: 'none' }}>{isAndroid ? androidButton() : iOSButton()}</div>
     </div>
   );

@@ -1,12 +1,13 @@
 // The sign-in screen: e-mail and password against the identity service, password recovery,
 // the privacy policy and the support dialog.
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';
 import { TavoAnimations } from '../controls/tavo_animations';
 import { TavoDialog } from '../controls/tavo_dialog';
+import { useLive } from '../controls/use_live';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import { crashReporter } from '../platform/crash_reporter';
@@ -27,13 +28,7 @@ export function Login({ authService }: { authService?: AuthService }) {
   const [password, setPassword] = useState('');
   const [recoveryOpen, setRecoveryOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isLive = useLive();
 
   const signInWithEmailAndPassword = async () => {
     setBusy(true);
@@ -51,7 +46,7 @@ export function Login({ authService }: { authService?: AuthService }) {
         void crashReporter.recordError(e);
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isLive()) setBusy(false);
     }
   };
 

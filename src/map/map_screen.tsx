@@ -2,10 +2,11 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { mapOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../home/page_body';
+import { FigureTiles, PageBody, PageHeading } from '../controls/page_body';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { useFarm } from '../providers/hooks';
+import { theme } from '../theme/theme';
 
 export interface MapScreenProps {
   /** An animal to focus, or none. */
@@ -29,15 +30,15 @@ export function MapScreen({ selectedTag, recordUsage }: MapScreenProps) {
   return (
     <PageBody testId="map-page">
       <PageHeading title={translate('map')} subtitle={farm.name} />
-      <TavoCard color="#DCEBCF">
+      <TavoCard color={theme.fieldCardColor}>
         <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={mapOutline} style={{ fontSize: 64, color: '#7A9A5C' }} />
+          <IonIcon icon={mapOutline} style={{ fontSize: 64, color: theme.fieldIconColor }} />
         </div>
       </TavoCard>
       {selectedTag ? (
         <TavoCard>
           <div style={{ padding: 14 }} data-testid="map-focused">
-            <div style={{ fontSize: 12, color: '#757575' }}>{translate('focused_animal')}</div>
+            <div style={{ fontSize: 12, color: theme.textHintColor }}>{translate('focused_animal')}</div>
             <div style={{ fontWeight: 700 }}>{focused?.nameAndTag ?? selectedTag}</div>
           </div>
         </TavoCard>

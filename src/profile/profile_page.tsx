@@ -1,21 +1,17 @@
 // The profile page, last page of the home screen: the user's name and phones and the open farm's
 // details in one form saved with one button, and the farm picker. The form edits copies: the
-// holders get the new values only once the backend has stored them.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  useIonToast,
-  type RefresherEventDetail,
-} from '@ionic/react';
+// holders get the new values only once the backend has stored them. An account that cannot save
+// (read-only rights, the demonstration account) sees the same fields read-only and one line why.
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { asset } from '../controls/assets';
 import { TavoAnimations } from '../controls/tavo_animations';
 import { TavoDialog } from '../controls/tavo_dialog';
+import { TavoForm, type TavoFormHandle } from '../controls/tavo_form';
+import { TavoTextField } from '../controls/tavo_text_field';
+import { useTavoToast } from '../controls/tavo_toast';
+import { useLive } from '../controls/use_live';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import type { FarmAccess } from '../models/user_model';
@@ -44,11 +40,18 @@ export interface ProfileProps {
   openFarmPicker: boolean;
 }
 
-type Errors = { name?: string; nif?: string };
+/** Why the form cannot be saved, as a message key; null when it can. */
+export function readOnlyReasonKey(editable: boolean, canWrite: boolean): string | null {
+  if (!editable) return 'profile_read_only_demo';
+  if (!canWrite) return 'profile_read_only_rights';
+  return null;
+}
 
 export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) {
   const translate = useTranslate();
-  const [presentToast] = useIonToast();
+  const toast = useTavoToast();
+  const isLive = useLive();
+  const form = useRef<TavoFormHandle>(null);
   const heldUser = useUser();
   const heldFarm = useFarm();
   const [userReady, setUserReady] = useState(UserProvider.instance.isReady);
@@ -57,20 +60,15 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
   const [nameEdit, setNameEdit] = useState<string | null>(null);
   const [phonesEdit, setPhonesEdit] = useState<string[] | null>(null);
   const [farmEdits, setFarmEdits] = useState<FarmEdits>({});
-  const [errors, setErrors] = useState<Errors>({});
   const [pickerOpen, setPickerOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const mounted = useRef(true);
-
   useEffect(() => {
-    mounted.current = true;
     let live = true;
     void UserProvider.instance.readySignal.wait().then(() => {
       if (live) setUserReady(true);
     });
     return () => {
       live = false;
-      mounted.current = false;
     };
   }, []);
 
@@ -85,7 +83,7 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
     return () => window.clearTimeout(t);
   }, [openFarmPicker, loaded]);
 
-  if (!loaded || busy) {
+  if (!loaded) {
     return (
       <div className="profile-page" data-testid="profile-page">
         <div className="profile-loading">{TavoAnimations.loading}</div>
@@ -99,18 +97,14 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
   const nameText = nameEdit ?? user.name ?? '';
   const phones = phonesEdit ?? user.phones ?? [];
   const farmText = (k: FarmField) => farmEdits[k] ?? farm[k] ?? '';
+  const readOnlyKey = readOnlyReasonKey(editable, canWrite);
+  const readOnly = readOnlyKey !== null;
 
-  const snack = (message: string) => {
-    if (mounted.current) void presentToast({ message, duration: 3000, cssClass: 'tavo-snack-error' });
-  };
+  const snack = (message: string) => toast.failure(message);
 
   const saveProfile = async () => {
     if (!editable) return;
-    const found: Errors = {};
-    if (nameText === '') found.name = translate('form_help');
-    if (!isValidNif(farmText('nif'))) found.nif = translate('dni_cif_format');
-    setErrors(found);
-    if (found.name !== undefined || found.nif !== undefined) return;
+    if (!form.current?.validate()) return;
 
     const collected = phonesToSave(phones);
     setBusy(true);
@@ -128,7 +122,7 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
         const current = UserProvider.instance.user;
         void UserProvider.instance.load(userWithProfile(current, toSend.name ?? '', collected));
       }
-      if (mounted.current) {
+      if (isLive()) {
         setNameEdit(null);
         setPhonesEdit(null);
       }
@@ -139,11 +133,11 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
         return;
       }
       // The reload after the write put the stored values into the farm holder.
-      if (mounted.current) setFarmEdits({});
+      if (isLive()) setFarmEdits({});
     } catch {
       snack(translate('user_profile_save_failed'));
     } finally {
-      if (mounted.current) setBusy(false);
+      if (isLive()) setBusy(false);
     }
   };
 
@@ -169,6 +163,7 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
       value={farmText(k)}
       onChange={(v) => setFarmEdits((e) => ({ ...e, [k]: v }))}
       testId={testId}
+      readOnly={readOnly}
       {...extra}
     />
   );
@@ -176,70 +171,83 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
   const shownFarms = filterFarms(user.farms, query);
 
   return (
-    <div className="profile-page" data-testid="profile-page">
+    <div className={`profile-page${busy ? ' profile-busy' : ''}`} data-testid="profile-page">
+      {/* While saving, the form stays mounted under the spinner, so its scroll position is kept. */}
+      {busy ? <div className="profile-loading">{TavoAnimations.loading}</div> : null}
       <IonContent>
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} className="profile-refresher">
           <IonRefresherContent />
         </IonRefresher>
         <AdaptiveLayout>
-          <div className="profile-form">
-            <h2 className="profile-heading">{translate('user')}</h2>
-            <ProfileField
-              label={translate('name_surname')}
-              value={nameText}
-              onChange={(v) => setNameEdit(v)}
-              error={errors.name}
-              testId="profile-name"
-            />
-            {phones.map((p, i) => (
+          <TavoForm ref={form}>
+            <div className="profile-form">
+              {readOnlyKey !== null ? (
+                <p className="profile-read-only" data-testid="profile-read-only">
+                  {translate(readOnlyKey)}
+                </p>
+              ) : null}
+              <h2 className="profile-heading">{translate('user')}</h2>
               <ProfileField
-                key={i}
-                label={`${translate('phone')} ${i + 1}`}
-                value={p}
-                inputMode="numeric"
-                onChange={(v) => setPhonesEdit(phones.map((x, j) => (j === i ? v : x)))}
-                testId={`profile-phone-${i + 1}`}
+                label={translate('name_surname')}
+                value={nameText}
+                onChange={(v) => setNameEdit(v)}
+                validator={(v) => (v === '' ? translate('form_help') : null)}
+                testId="profile-name"
+                readOnly={readOnly}
               />
-            ))}
-            <IonButton fill="clear" className="profile-focus-button" onClick={() => setPhonesEdit([...phones, ''])} data-testid="profile-add-phone">
-              {translate('add_phone')}
-            </IonButton>
+              {phones.map((p, i) => (
+                <ProfileField
+                  key={i}
+                  label={`${translate('phone')} ${i + 1}`}
+                  value={p}
+                  inputMode="numeric"
+                  onChange={(v) => setPhonesEdit(phones.map((x, j) => (j === i ? v : x)))}
+                  testId={`profile-phone-${i + 1}`}
+                  readOnly={readOnly}
+                />
+              ))}
+              {!readOnly ? (
+                <IonButton fill="clear" className="profile-focus-button" onClick={() => setPhonesEdit([...phones, ''])} data-testid="profile-add-phone">
+                  {translate('add_phone')}
+                </IonButton>
+              ) : null}
 
-            <div className="profile-heading-row">
-              <h2 className="profile-heading">{translate('farm')}</h2>
-              <IonButton
-                fill="clear"
-                color="primary"
-                onClick={() => {
-                  setQuery('');
-                  setPickerOpen(true);
-                }}
-                data-testid="profile-change-farm"
-              >
-                {translate('change')}
-              </IonButton>
-            </div>
-            {field('name', translate('farm_name'), 'profile-farm-name')}
-            {field('nif', translate('personal_id'), 'profile-nif', { error: errors.nif })}
-            {field('rega', 'Rega/Reaga', 'profile-rega')}
-            {field('address', translate('address'), 'profile-address')}
-            {field('town', translate('town'), 'profile-town')}
-            {field('cp', translate('CP'), 'profile-cp', { inputMode: 'numeric' })}
-            {field('province', translate('province'), 'profile-province')}
-
-            {canWrite ? (
-              <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
-                <IonButton fill="clear" className="profile-focus-button" onClick={() => void saveProfile()} data-testid="profileForm_saveButton">
-                  <IonIcon slot="start" icon={saveOutline} />
-                  {translate('save')}
+              <div className="profile-heading-row">
+                <h2 className="profile-heading">{translate('farm')}</h2>
+                <IonButton
+                  fill="clear"
+                  color="primary"
+                  onClick={() => {
+                    setQuery('');
+                    setPickerOpen(true);
+                  }}
+                  data-testid="profile-change-farm"
+                >
+                  {translate('change')}
                 </IonButton>
               </div>
-            ) : null}
-            <div className="profile-logos">
-              <img src={asset('assets/nextgeneration_EU.png')} alt="" style={{ height: 80 }} />
-              <img src={asset('assets/plan_recuperacion.png')} alt="" style={{ height: 80 }} />
+              {field('name', translate('farm_name'), 'profile-farm-name')}
+              {field('nif', translate('personal_id'), 'profile-nif', { validator: (v) => (isValidNif(v) ? null : translate('dni_cif_format')) })}
+              {field('rega', 'Rega/Reaga', 'profile-rega')}
+              {field('address', translate('address'), 'profile-address')}
+              {field('town', translate('town'), 'profile-town')}
+              {field('cp', translate('CP'), 'profile-cp', { inputMode: 'numeric' })}
+              {field('province', translate('province'), 'profile-province')}
+
+              {!readOnly ? (
+                <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+                  <IonButton fill="clear" className="profile-focus-button" onClick={() => void saveProfile()} data-testid="profileForm_saveButton">
+                    <IonIcon slot="start" icon={saveOutline} />
+                    {translate('save')}
+                  </IonButton>
+                </div>
+              ) : null}
+              <div className="profile-logos">
+                <img src={asset('assets/nextgeneration_EU.png')} alt="" style={{ height: 80 }} />
+                <img src={asset('assets/plan_recuperacion.png')} alt="" style={{ height: 80 }} />
+              </div>
             </div>
-          </div>
+          </TavoForm>
         </AdaptiveLayout>
       </IonContent>
 
@@ -291,29 +299,14 @@ interface FieldProps {
   label: string;
   value: string;
   onChange: (value: string) => void;
-  error?: string;
+  validator?: (value: string) => string | null;
   inputMode?: 'text' | 'numeric';
+  readOnly?: boolean;
   testId: string;
 }
 
-function ProfileField({ label, value, onChange, error, inputMode = 'text', testId }: FieldProps) {
-  const style: CSSProperties = { marginTop: 12, fontSize: 15 };
-  return (
-    <div style={style}>
-      <IonInput
-        className={`tavo-input${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="outline"
-        label={label}
-        labelPlacement="floating"
-        value={value}
-        inputmode={inputMode}
-        autocapitalize="sentences"
-        errorText={error}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        data-testid={testId}
-      />
-    </div>
-  );
+function ProfileField(props: FieldProps) {
+  return <TavoTextField className="profile-field" {...props} />;
 }
 
 export default Profile;

@@ -1,5 +1,5 @@
 // The application's named colours, for code that needs them outside CSS (charts, canvas, inline
-// styles). The same values are Ionic's variables in theme.css.
+// styles). The colours CSS needs are also variables in theme.css (--tavo-..., Ionic's --ion-...).
 export const theme = {
   primaryColor: '#FFA233',
   primaryColorDark: '#C77300',
@@ -7,6 +7,34 @@ export const theme = {
   focusColor: '#33B57A',
   scaffoldBackgroundColor: '#F6F2ED',
   hintColor: '#FDE8CE',
+  // Texts, darkest first.
+  textColor: '#212121',
+  textBodyColor: '#424242',
+  textSecondaryColor: '#616161',
+  textHintColor: '#757575',
+  textDisabledColor: '#9E9E9E',
+  textBlackColor: '#000000',
+  /** Labels above values on the information and form pages. */
+  labelColor: '#546E7A',
+  errorColor: '#D32F2F',
+  linkColor: '#1E88E5',
+  successDarkColor: '#2E7D32',
+  surfaceColor: '#FFFFFF',
+  /** The animal list's focused-animal card. */
+  warmCardColor: '#FFF6EA',
+  /** The map page's card and its icon. */
+  fieldCardColor: '#DCEBCF',
+  fieldIconColor: '#7A9A5C',
+  /** The alert row's background. */
+  alertRowBackground: 'linear-gradient(90deg, #FFF8DC, #FFF1B8)',
+  shadowColor: 'rgba(0, 0, 0, 0.18)',
+  shadowAmbientColor: 'rgba(0, 0, 0, 0.06)',
+  /** Collar activities in charts and legends. */
+  activityRestColor: '#2196F3',
+  activityPastureColor: '#4CAF50',
+  activityWalkColor: '#9C27B0',
+  activityRuminateColor: '#FFA233',
+  activityEatColor: '#FDD835',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",

@@ -1,5 +1,6 @@
 // The domain's fixed vocabulary. In each code list the position of an entry is the numeric code
 // the records carry and the entry is that code's message key. Breed names are not translated.
+import { theme } from '../theme/theme';
 
 export const birthDifficulties: readonly string[] = Object.freeze(['easy_birth', 'strong_traction', 'cesarean']);
 
@@ -169,19 +170,19 @@ export const breedBirths: ReadonlyArray<Readonly<Record<string, number>>> = Obje
 
 /** Collar activity colours (opaque RGB), by activity code and by its two message keys. */
 export const activitiesColors: ReadonlyMap<string, string> = new Map([
-  ['1', '#2196F3'],
-  ['rest', '#2196F3'],
-  ['resting', '#2196F3'],
-  ['2', '#4CAF50'],
-  ['pasture', '#4CAF50'],
-  ['pasturing', '#4CAF50'],
-  ['3', '#9C27B0'],
-  ['walk', '#9C27B0'],
-  ['walking', '#9C27B0'],
-  ['4', '#FFA233'],
-  ['ruminate', '#FFA233'],
-  ['ruminating', '#FFA233'],
-  ['5', '#FDD835'],
-  ['eat_or_play', '#FDD835'],
-  ['eating_or_playing', '#FDD835'],
+  ['1', theme.activityRestColor],
+  ['rest', theme.activityRestColor],
+  ['resting', theme.activityRestColor],
+  ['2', theme.activityPastureColor],
+  ['pasture', theme.activityPastureColor],
+  ['pasturing', theme.activityPastureColor],
+  ['3', theme.activityWalkColor],
+  ['walk', theme.activityWalkColor],
+  ['walking', theme.activityWalkColor],
+  ['4', theme.activityRuminateColor],
+  ['ruminate', theme.activityRuminateColor],
+  ['ruminating', theme.activityRuminateColor],
+  ['5', theme.activityEatColor],
+  ['eat_or_play', theme.activityEatColor],
+  ['eating_or_playing', theme.activityEatColor],
 ]);

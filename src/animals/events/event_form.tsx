@@ -1,14 +1,14 @@
 // The cow event entry form. For now it names the cow and the date the event would take; the
 // choice of the event kind and the save arrive with the form itself, so the save stays disabled.
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { TavoCard } from '../../controls/tavo_ui';
-import { AdaptiveLayout } from '../../controls/web_layout';
+import { PushedPage } from '../../controls/pushed_page';
 import { useTranslate } from '../../localization/localization_context';
-import { StackBackButton } from '../../navigation/back_button';
 import { useFarm, useUser } from '../../providers/hooks';
 import { today } from '../../util/clock';
 import { CustomDateUtils } from '../../util/date_utils';
+import { theme } from '../../theme/theme';
 
 export interface EventFormProps {
   /** The cow the event is for. */
@@ -24,41 +24,31 @@ export function EventForm({ officialTag, date = null }: EventFormProps) {
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   const name = farm?.getCows().find((c) => c.officialTag === officialTag)?.name ?? '';
   const shownDate = CustomDateUtils.stringFromDatetime(date ?? today());
-  const label = { color: '#546e7a', fontWeight: 700, fontSize: 14 } as const;
+  const label = { color: theme.labelColor, fontWeight: 700, fontSize: 14 } as const;
   return (
-    <div className="ion-page" data-testid="event-form">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <StackBackButton />
-          <IonTitle>{translate('add_event')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <AdaptiveLayout>
-          <div style={{ padding: 16 }}>
-            <TavoCard>
-              <div style={{ padding: 16, display: 'grid', gap: 6 }}>
-                <div style={label}>{translate('cow')}</div>
-                <div data-testid="event-form-cow" style={{ fontSize: 17, fontWeight: 700 }}>
-                  {name === '' ? officialTag : `${name} (${officialTag})`}
-                </div>
-                <div style={{ ...label, marginTop: 10 }}>{translate('date')}</div>
-                <div data-testid="event-form-date" style={{ fontSize: 17 }}>
-                  {shownDate}
-                </div>
-              </div>
-            </TavoCard>
-            <p style={{ color: '#757575', fontSize: 14, margin: '16px 4px' }}>{translate('event_kind_pending')}</p>
-            {canWrite ? (
-              <IonButton expand="block" color="success" disabled data-testid="event-form-save">
-                <IonIcon slot="start" icon={saveOutline} />
-                {translate('save')}
-              </IonButton>
-            ) : null}
+    <PushedPage title={translate('add_event')} testId="event-form">
+      <div style={{ padding: 16 }}>
+        <TavoCard>
+          <div style={{ padding: 16, display: 'grid', gap: 6 }}>
+            <div style={label}>{translate('cow')}</div>
+            <div data-testid="event-form-cow" style={{ fontSize: 17, fontWeight: 700 }}>
+              {name === '' ? officialTag : `${name} (${officialTag})`}
+            </div>
+            <div style={{ ...label, marginTop: 10 }}>{translate('date')}</div>
+            <div data-testid="event-form-date" style={{ fontSize: 17 }}>
+              {shownDate}
+            </div>
           </div>
-        </AdaptiveLayout>
-      </IonContent>
-    </div>
+        </TavoCard>
+        <p style={{ color: theme.textHintColor, fontSize: 14, margin: '16px 4px' }}>{translate('event_kind_pending')}</p>
+        {canWrite ? (
+          <IonButton expand="block" color="success" disabled data-testid="event-form-save">
+            <IonIcon slot="start" icon={saveOutline} />
+            {translate('save')}
+          </IonButton>
+        ) : null}
+      </div>
+    </PushedPage>
   );
 }
 

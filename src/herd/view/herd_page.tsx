@@ -1,11 +1,12 @@
 // The herd page, first page of the home screen: for now the farm's figures and its cows.
 import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../../home/page_body';
+import { FigureTiles, PageBody, PageHeading } from '../../controls/page_body';
 import { TavoCard } from '../../controls/tavo_ui';
 import { useTranslate } from '../../localization/localization_context';
 import { AlertStatus } from '../../models/alert_model';
 import { useFarm } from '../../providers/hooks';
+import { theme } from '../../theme/theme';
 
 export interface HerdPageProps {
   /** Shows an animal, by official tag, on the map page. */
@@ -35,7 +36,7 @@ export function HerdPage({ seeAnimalOnTheMap, recordUsage }: HerdPageProps) {
       <TavoCard>
         <IonItem lines="none">
           <IonLabel>{translate('unconfirmed_alerts')}</IonLabel>
-          <div slot="end" style={{ fontWeight: 700, color: unconfirmed > 0 ? '#d32f2f' : '#33B57A' }}>
+          <div slot="end" style={{ fontWeight: 700, color: unconfirmed > 0 ? theme.errorColor : theme.focusColor }}>
             {unconfirmed}
           </div>
         </IonItem>
@@ -46,7 +47,7 @@ export function HerdPage({ seeAnimalOnTheMap, recordUsage }: HerdPageProps) {
             <IonItem key={cow.officialTag}>
               <IonLabel>
                 <div style={{ fontWeight: 600 }}>{cow.name}</div>
-                <div style={{ fontSize: 12, color: '#757575' }}>{cow.officialTag}</div>
+                <div style={{ fontSize: 12, color: theme.textHintColor }}>{cow.officialTag}</div>
               </IonLabel>
               <IonButton
                 slot="end"

@@ -1,9 +1,10 @@
 // The sensors page, fourth page of the home screen: for now the farm's devices by name.
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { PageBody, PageHeading } from '../../home/page_body';
+import { PageBody, PageHeading } from '../../controls/page_body';
 import { TavoCard } from '../../controls/tavo_ui';
 import { useTranslate } from '../../localization/localization_context';
 import { useFarm } from '../../providers/hooks';
+import { theme } from '../../theme/theme';
 
 export interface SensorsPageProps {
   /** The administrator flag: gateway and calving-sensor cards offer edit and delete. */
@@ -20,14 +21,14 @@ export function SensorsPage(_props: SensorsPageProps) {
       <PageHeading title={translate('sensors')} subtitle={`${translate('devices')}: ${sensors.length}`} />
       <TavoCard>
         {sensors.length === 0 ? (
-          <div style={{ padding: 16, color: '#616161' }}>{translate('no_devices')}</div>
+          <div style={{ padding: 16, color: theme.textSecondaryColor }}>{translate('no_devices')}</div>
         ) : (
           <IonList lines="full" style={{ padding: 0 }}>
             {sensors.map((s) => (
               <IonItem key={s.devEUI ?? s.name}>
                 <IonLabel>
                   <div style={{ fontWeight: 600 }}>{s.name}</div>
-                  <div style={{ fontSize: 12, color: '#757575' }}>{translate(s.sensorType)}</div>
+                  <div style={{ fontSize: 12, color: theme.textHintColor }}>{translate(s.sensorType)}</div>
                 </IonLabel>
               </IonItem>
             ))}

@@ -1,6 +1,7 @@
 // The scrolling body of a home page, and the small pieces its placeholder pages are made of.
 import type { ReactNode } from 'react';
-import { TavoCard } from '../controls/tavo_ui';
+import { TavoCard } from './tavo_ui';
+import { theme } from '../theme/theme';
 
 export function PageBody({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
@@ -13,8 +14,8 @@ export function PageBody({ children, testId }: { children: ReactNode; testId?: s
 export function PageHeading({ title, subtitle }: { title: string; subtitle?: string | null }) {
   return (
     <div style={{ padding: '4px 8px 12px' }}>
-      <div style={{ fontSize: 20, fontWeight: 700, color: '#212121' }}>{title}</div>
-      {subtitle ? <div style={{ fontSize: 13, color: '#757575', marginTop: 2 }}>{subtitle}</div> : null}
+      <div style={{ fontSize: 20, fontWeight: 700, color: theme.textColor }}>{title}</div>
+      {subtitle ? <div style={{ fontSize: 13, color: theme.textHintColor, marginTop: 2 }}>{subtitle}</div> : null}
     </div>
   );
 }
@@ -26,10 +27,10 @@ export function FigureTiles({ figures }: { figures: readonly { label: string; va
       {figures.map((f) => (
         <TavoCard key={f.label}>
           <div style={{ padding: '14px 8px', textAlign: 'center' }}>
-            <div data-testid={f.testId} style={{ fontSize: 26, fontWeight: 700, color: '#C77300' }}>
+            <div data-testid={f.testId} style={{ fontSize: 26, fontWeight: 700, color: theme.primaryColorDark }}>
               {f.value}
             </div>
-            <div style={{ fontSize: 13, color: '#616161', marginTop: 2 }}>{f.label}</div>
+            <div style={{ fontSize: 13, color: theme.textSecondaryColor, marginTop: 2 }}>{f.label}</div>
           </div>
         </TavoCard>
       ))}

@@ -1,0 +1,57 @@
+// A text field of a TavoForm: outlined, floating label, the failure text of the form's last check
+// under it. The field keeps its own text; `onChange` tells the screen as it is typed and `onSaved`
+// receives it when the form saves.
+import { IonInput } from '@ionic/react';
+import { useFormField } from './tavo_form';
+
+export interface TavoTextFieldProps {
+  label: string;
+  value: string;
+  onChange?: (value: string) => void;
+  /** The failure text for a value, or null when it passes; the form runs it on validate(). */
+  validator?: (value: string) => string | null;
+  onSaved?: (value: string) => void;
+  inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  /** Shown but not editable (an account that cannot save). */
+  readOnly?: boolean;
+  /** A failure the screen found itself, shown when the form's own check passed. */
+  error?: string | null;
+  testId?: string;
+  className?: string;
+}
+
+export function TavoTextField({
+  label,
+  value,
+  onChange,
+  validator,
+  onSaved,
+  inputMode = 'text',
+  readOnly = false,
+  error,
+  testId,
+  className,
+}: TavoTextFieldProps) {
+  const formError = useFormField({
+    validate: () => validator?.(value) ?? null,
+    save: () => onSaved?.(value),
+  });
+  const shown = formError ?? error ?? null;
+  return (
+    <div className={['tavo-text-field', className].filter(Boolean).join(' ')}>
+      <IonInput
+        className={`tavo-input${shown ? ' ion-invalid ion-touched' : ''}${readOnly ? ' tavo-input-readonly' : ''}`}
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        value={value}
+        inputmode={inputMode}
+        autocapitalize="sentences"
+        readonly={readOnly}
+        errorText={shown ?? undefined}
+        onIonInput={(e) => onChange?.(String(e.detail.value ?? ''))}
+        data-testid={testId}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+// The application's snack bar: white bold text on the focus colour for a result, on red for a
+// failure. A screen that has closed shows none.
+import { useCallback, useMemo } from 'react';
+import { useIonToast } from '@ionic/react';
+import { useLive } from './use_live';
+
+export interface ToastOptions {
+  /** How long it stays; 3 seconds unless the screen asks otherwise (copies use 1). */
+  seconds?: number;
+  /** One line, cut with an ellipsis. */
+  oneLine?: boolean;
+}
+
+export interface TavoToast {
+  success(message: string, options?: ToastOptions): void;
+  failure(message: string, options?: ToastOptions): void;
+  /** Hides the one shown, if any. */
+  dismiss(): void;
+}
+
+export const DEFAULT_TOAST_SECONDS = 3;
+
+/** The toast's CSS classes (theme.css) for its kind and shape. */
+export function toastClasses(ok: boolean, oneLine = false): string {
+  return [ok ? 'tavo-snack-ok' : 'tavo-snack-error', oneLine ? 'tavo-snack-line' : ''].filter(Boolean).join(' ');
+}
+
+export function useTavoToast(): TavoToast {
+  const [present, dismiss] = useIonToast();
+  const isLive = useLive();
+  const show = useCallback(
+    (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false }: ToastOptions = {}) => {
+      if (!isLive()) return;
+      void present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine) });
+    },
+    [present, isLive],
+  );
+  return useMemo(
+    () => ({
+      success: (message, options) => show(true, message, options),
+      failure: (message, options) => show(false, message, options),
+      dismiss: () => void dismiss(),
+    }),
+    [show, dismiss],
+  );
+}

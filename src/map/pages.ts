@@ -1,0 +1,3 @@
+// The map area's pages, the one door the rest of the application opens them through. The home
+// screen loads this module lazily, so the area stays out of the first screen's bundle.
+export { MapScreen, type MapScreenProps } from './map_screen';
