@@ -1,20 +1,18 @@
 // The account information page (from the home menu): the account's id and role, its licence,
-// the version, and the way to ask for the account's deletion. It also holds the support dialog
-// that the integrations page opens.
+// the version, and the way to ask for the account's deletion.
 import { useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, useIonToast } from '@ionic/react';
-import { callOutline, chatbubbleEllipsesOutline, copyOutline } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { config } from '../config';
+import { SupportDialog } from '../controls/support_dialog';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import { AuthService } from '../login/auth_service';
-import { supportLinks } from '../login/support_dialog';
 import type { UserModel } from '../models/user_model';
 import { StackBackButton } from '../navigation/back_button';
 import { useClosePage } from '../navigation/page_stack';
 import { copyText } from '../platform/clipboard';
-import { launchUrl } from '../platform/url_launcher';
 import { useUser } from '../providers/hooks';
 import { theme } from '../theme/theme';
 import './info_pages.css';
@@ -42,46 +40,6 @@ export function accountRoleKey(signedInUid: string | null, user: UserModel | nul
   if (user?.id === config.superadminUserId) return 'superadmin';
   if (user?.id === config.demoUserId) return 'role_demo';
   return user?.currentFarm?.rights.includes('w') ? 'role_read_write' : 'role_read_only';
-}
-
-export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; onClose: () => void; gap?: number }) {
-  const translate = useTranslate();
-  return (
-    <TavoDialog
-      isOpen={isOpen}
-      onClose={onClose}
-      title={translate('support')}
-      testId="info-support-dialog"
-      actions={
-        <IonButton fill="clear" color="success" onClick={onClose} data-testid="support-close">
-          {translate('close')}
-        </IonButton>
-      }
-    >
-      <div className="support-contacts" style={{ height: 120, gap }}>
-        <button
-          type="button"
-          className="support-contact"
-          style={{ background: theme.primaryColor }}
-          onClick={() => void launchUrl(supportLinks.phone())}
-          data-testid="support-call"
-        >
-          <IonIcon icon={callOutline} />
-          {translate('call')}
-        </button>
-        <button
-          type="button"
-          className="support-contact"
-          style={{ background: theme.focusColor }}
-          onClick={() => void launchUrl(supportLinks.chat())}
-          data-testid="support-chat"
-        >
-          <IonIcon icon={chatbubbleEllipsesOutline} />
-          Whatsapp
-        </button>
-      </div>
-    </TavoDialog>
-  );
 }
 
 const labelStyle: CSSProperties = { color: '#546e7a', fontWeight: 700, fontSize: 15, marginTop: 18 };

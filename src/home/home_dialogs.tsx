@@ -1,13 +1,13 @@
 // The home menu's list and the dialogs it opens (language, start page, support, sign-out, share,
 // account chooser): a chunk of their own, fetched when the menu first opens.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { useTranslate } from '../localization/localization_context';
-import { SupportDialog } from '../login/support_dialog';
+import { SupportDialog } from '../controls/support_dialog';
 import { launchUrl } from '../platform/url_launcher';
 import type { AccountEntry } from '../services/user_service';
 import { AccountChooser } from './account_chooser';
@@ -183,7 +183,9 @@ export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next:
   const side = Math.min(window.innerWidth, window.innerHeight) / 2;
   // A dialog's dismissal ends after the next step has begun: it resets only the step it showed.
   const shown = useRef(step);
-  shown.current = step;
+  useEffect(() => {
+    shown.current = step;
+  }, [step]);
   const closed = (mine: ShareStep) => () => {
     if (shown.current === mine) onStep(null);
   };

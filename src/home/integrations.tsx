@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { asset } from '../controls/assets';
+import { SupportDialog } from '../controls/support_dialog';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { useTranslate } from '../localization/localization_context';
 import { StackBackButton } from '../navigation/back_button';
 import { theme } from '../theme/theme';
-import { SupportDialog } from './app_info';
 import './info_pages.css';
 
 export interface IntegrationCardProps {
@@ -81,7 +81,7 @@ export function Integrations() {
           </div>
         </AdaptiveLayout>
       </IonContent>
-      <SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} gap={5} />
+      <SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} />
     </div>
   );
 }

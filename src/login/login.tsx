@@ -12,7 +12,7 @@ import { useTranslate } from '../localization/localization_context';
 import { crashReporter } from '../platform/crash_reporter';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService, IdentityError } from './auth_service';
-import { SupportDialog } from './support_dialog';
+import { SupportDialog } from '../controls/support_dialog';
 import './login.css';
 
 export function Login({ authService }: { authService?: AuthService }) {
