@@ -1,5 +1,6 @@
 // The current farm snapshot, replaced whole by each load (start-up and every reloading write).
 import type { FarmModel } from '../models/farm_model';
+import { ApiService } from '../services/api_service';
 import { Notifier } from './notifier';
 import { ReadySignal } from './ready_signal';
 import { UserProvider } from './user_provider';
@@ -28,9 +29,9 @@ export class FarmProvider extends Notifier {
 
   constructor(fetcher?: FarmFetcher) {
     super();
-    // Imported when first needed: the client itself reloads through this holder, and a static
-    // import both ways would leave one side undefined depending on which is loaded first.
-    this.fetcher = fetcher ?? (async () => (await import('../services/api_service')).ApiService.instance.getFarm());
+    // The client reloads through this holder too; each side reaches the other only when called,
+    // never while the modules load, so the import cycle is harmless.
+    this.fetcher = fetcher ?? (() => ApiService.instance.getFarm());
   }
 
   get isReady(): boolean {
