@@ -12,7 +12,6 @@ function adminToken() {
 
 ensureDependencies();
 const admin = adminToken();
-if (admin.generated) console.log('Administrator token: generated for this run and given to the build and the server.');
 const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token, VITE_ADMIN_TOKEN: admin.token };
 if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);
 const code = run('node --import tsx server/main.ts', { env: { ...env, PORT: process.env.PORT ?? '8080' } });
