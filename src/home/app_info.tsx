@@ -51,7 +51,7 @@ function CopyLine({ text, onCopy, testId, center }: { text: string; onCopy: () =
       <span data-testid={`${testId}-text`} style={{ fontSize: 16, wordBreak: 'break-all' }}>
         {text}
       </span>
-      <IonButton fill="clear" size="small" onClick={onCopy} aria-label={translate('copied')} data-testid={`${testId}-copy`}>
+      <IonButton fill="clear" className="info-copy-button" onClick={onCopy} aria-label={translate('copied')} data-testid={`${testId}-copy`}>
         <IonIcon slot="icon-only" icon={copyOutline} style={{ color: theme.focusColor }} />
       </IonButton>
     </div>

@@ -177,6 +177,9 @@ export function DefaultPageDialog(props: {
   );
 }
 
+/** Light blue dark enough for the white labels (4.8:1; the lighter #4FC3F7 gave 2:1). */
+const SHARE_BLUE = '#0277BD';
+
 /** The share dialog and the two store dialogs it leads to. */
 export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next: ShareStep) => void }) {
   const translate = useTranslate();
@@ -208,11 +211,11 @@ export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next:
     <>
       <TavoDialog isOpen={step === 'choose'} onClose={closed('choose')} title={translate('share_app')} testId="share-dialog" actions={closeButton}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('android')} data-testid="share-android-button">
+          <IonButton expand="block" style={{ '--background': SHARE_BLUE }} onClick={() => onStep('android')} data-testid="share-android-button">
             <IonIcon slot="start" icon={shareSocialOutline} />
             Android
           </IonButton>
-          <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('ios')} data-testid="share-ios-button">
+          <IonButton expand="block" style={{ '--background': SHARE_BLUE }} onClick={() => onStep('ios')} data-testid="share-ios-button">
             <IonIcon slot="start" icon={shareSocialOutline} />
             iOS (iPhone)
           </IonButton>

@@ -111,6 +111,7 @@ export function Login({ authService }: { authService?: AuthService }) {
                   color="medium"
                   onClick={() => setPasswordShown((v) => !v)}
                   aria-label={passwordShown ? translate('hide_password') : translate('show_password')}
+                  className="tavo-login-eye"
                   data-testid="login-eye"
                 >
                   <IonIcon slot="icon-only" icon={passwordShown ? eyeOutline : eyeOffOutline} />
