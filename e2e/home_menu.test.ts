@@ -187,6 +187,8 @@ test('share: each store dialog stays open with its picture and opens its store p
     ['ios', 'iOS (iPhone)'],
   ] as const) {
     await menu(page, 'share');
+    await expect(page.getByTestId(`share-${choice}-button`)).toBeVisible();
+    if (choice === 'android') await shot('home-share');
     await page.getByTestId(`share-${choice}-button`).click();
     await expect(page.getByTestId('share-dialog')).toBeHidden();
     const dialog = page.getByTestId(`share-${choice}`);
