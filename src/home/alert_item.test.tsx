@@ -95,7 +95,7 @@ describe('AlertItem', () => {
       </LocalizationContext.Provider>
     );
     const { rerender } = render(row('Linda'));
-    expect(screen.getByTestId('alert-elapsed')).toHaveTextContent('[time_ago_1] 1 [hours_and] 30 [minutes][ago]');
+    expect(screen.getByTestId('alert-elapsed')).toHaveTextContent('[time_ago_1] 1 [hour_and] 30 [minutes][ago]');
     rerender(row('Mora'));
     expect(screen.getByTestId('alert-subject')).toHaveTextContent('Linda (5678)');
   });

@@ -1,12 +1,19 @@
 // The current farm snapshot, replaced whole by each load (start-up and every reloading write).
 import type { FarmModel } from '../models/farm_model';
-import { ApiService } from '../services/api_service';
 import { Notifier } from './notifier';
 import { ReadySignal } from './ready_signal';
 import { UserProvider } from './user_provider';
 import { UtilProvider } from './util_provider';
 
 export type FarmFetcher = () => Promise<FarmModel | null>;
+
+// The client's farm read. The client's module hands it over as it loads: the client reloads
+// through this holder, so this module cannot import the client without a load-order cycle.
+let clientFetcher: FarmFetcher | null = null;
+
+export function setClientFarmFetcher(fetcher: FarmFetcher): void {
+  clientFetcher = fetcher;
+}
 
 export class FarmProvider extends Notifier {
   private static shared: FarmProvider | null = null;
@@ -29,9 +36,12 @@ export class FarmProvider extends Notifier {
 
   constructor(fetcher?: FarmFetcher) {
     super();
-    // The client reloads through this holder too; each side reaches the other only when called,
-    // never while the modules load, so the import cycle is harmless.
-    this.fetcher = fetcher ?? (() => ApiService.instance.getFarm());
+    this.fetcher =
+      fetcher ??
+      (() => {
+        if (!clientFetcher) return Promise.reject(new Error('The backend client is not loaded'));
+        return clientFetcher();
+      });
   }
 
   get isReady(): boolean {
