@@ -38,8 +38,11 @@ export const test = base.extend<Fixtures>({
   page: async ({ page }, use, testInfo) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    // Many tests cause failing requests on purpose: their console errors are shown only when the
+    // test fails, where they help.
+    const consoleErrors: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error') console.log(`[console error] ${testInfo.title}: ${m.text()}`);
+      if (m.type() === 'error') consoleErrors.push(`[console error] ${testInfo.title}: ${m.text()}`);
     });
     // Hermetic: nothing leaves this machine; map tiles get a plain local tile.
     await page.route(/^(?!https?:\/\/127\.0\.0\.1[:/])https?:\/\//, (route) => {
@@ -50,6 +53,7 @@ export const test = base.extend<Fixtures>({
     });
     await page.clock.install({ time: new Date(FIXED_NOW) });
     await use(page);
+    if (testInfo.status !== testInfo.expectedStatus || errors.length > 0) for (const line of consoleErrors) console.log(line);
     expect(errors, 'uncaught page errors').toEqual([]);
   },
   shot: async ({ page }, use, testInfo) => {

@@ -48,3 +48,17 @@ export function usageRows(app: { ctx: { db: { prepare(sql: string): { all(): unk
     body: string;
   }[];
 }
+
+/** Records the links the application opens instead of leaving the page. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { closeAlerts, DEMO, FARMER, menu, nav, signIn, signOut, STAFF, SUPERADMIN, usageRows } from './home_helpers';
+import { closeAlerts, DEMO, FARMER, menu, nav, openedLinks, recordOpenedLinks, signIn, signOut, STAFF, SUPERADMIN, usageRows } from './home_helpers';
 
 const navLabels = (page: Page) => page.getByTestId('home-nav').locator('button span').allTextContents();
 
@@ -177,4 +177,31 @@ test.describe('superadministrator', () => {
     await page.getByTestId('home-menu').click();
     await expect(page.getByTestId('menu-test')).toHaveText('PROD');
   });
+});
+
+test('share: each store dialog stays open with its picture and opens its store page', async ({ page, shot }) => {
+  await recordOpenedLinks(page);
+  await signIn(page, FARMER);
+  await closeAlerts(page);
+  await nav(page, 4).click();
+  for (const [choice, title] of [
+    ['android', 'Android'],
+    ['ios', 'iOS (iPhone)'],
+  ] as const) {
+    await menu(page, 'share');
+    await expect(page.getByTestId(`share-${choice}-button`)).toBeVisible();
+    if (choice === 'android') await shot('home-share');
+    await page.getByTestId(`share-${choice}-button`).click();
+    await expect(page.getByTestId('share-dialog')).toBeHidden();
+    const dialog = page.getByTestId(`share-${choice}`);
+    await expect(dialog.getByText(title, { exact: true })).toBeVisible();
+    // The choice dialog's dismissal is over by now; the store dialog must outlast it.
+    await page.waitForTimeout(700);
+    await expect(dialog.locator('img')).toBeVisible();
+    await shot(`home-share-${choice}`);
+    await dialog.getByTestId('share-open-link').click();
+    await dialog.getByTestId('share-close').click();
+    await expect(dialog).toBeHidden();
+  }
+  expect(await openedLinks(page)).toEqual(['https://play.example/store/apps/details?id=app.tavo', 'https://apps.example/app/tavo']);
 });

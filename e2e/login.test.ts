@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { closeAlerts, menu, nav } from './home_helpers';
+import { closeAlerts, menu, nav, openedLinks, recordOpenedLinks } from './home_helpers';
 
 const FARMER = { email: 'farmer@tavo.example', password: 'tavo1234' };
 
@@ -12,20 +12,6 @@ async function signIn(page: Page, email: string, password: string) {
   await fill(page, 'login-password', password);
   await page.getByTestId('login-button').click();
 }
-
-/** Records the links the application opens instead of leaving the page. */
-async function recordOpenedLinks(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __opened: string[] };
-    w.__opened = [];
-    window.open = (url?: string | URL) => {
-      w.__opened.push(String(url));
-      return null;
-    };
-  });
-}
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 test('a wrong password shows the failure, brings the button back and keeps the fields as typed', async ({
   page,

@@ -237,7 +237,7 @@ test('every card of the integrations page opens the support dialog', async ({ pa
   for (const button of ['integration-activate', 'integration-disconnect']) {
     for (let i = 0; i < 4; i++) {
       await pageEl.getByTestId(button).nth(i).click();
-      const dialog = page.getByTestId('info-support-dialog');
+      const dialog = page.getByTestId('support-dialog');
       await expect(dialog).toBeVisible();
       await dialog.getByTestId('support-close').click();
       await expect(dialog).toBeHidden();

@@ -34,8 +34,25 @@ function onPath(names) {
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
+/** Whether fontconfig knows a colour emoji font; unknown (no fc-list) counts as present. */
+function hasEmojiFont() {
+  const r = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  if (r.status !== 0) return true;
+  return /emoji/i.test(r.stdout);
+}
+
+/** Screens show emoji as a phone does only with a colour emoji font: Debian's, as root, when none. */
+function ensureEmojiFont() {
+  if (hasEmojiFont() || process.getuid?.() !== 0 || !onPath(['apt-get'])) return;
+  console.log("No colour emoji font found: installing Debian's fonts-noto-color-emoji package...");
+  if (run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji') !== 0) {
+    console.warn('Installing the emoji font failed: emoji in the screenshots may show as boxes.');
+  }
+}
+
 /** The Chromium the browser tests drive: CHROMIUM_PATH, else one on PATH, else Debian's package (as root). */
 export function ensureChromium() {
+  ensureEmojiFont();
   const set = process.env.CHROMIUM_PATH;
   if (set) {
     if (!existsSync(set)) {

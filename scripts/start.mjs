@@ -13,7 +13,6 @@ function adminToken() {
 ensureDependencies();
 ensureMergeDriver();
 const admin = adminToken();
-if (admin.generated) console.log('Administrator token: generated for this run and given to the server only.');
 const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token };
 // The application is built without it: the superadministrator's requests carry his own token.
 if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalizationContext } from '../localization/localization_context';
@@ -23,13 +24,31 @@ describe('elapsed time of an alert', () => {
     ['no date', null, ''],
     ['0 minutes', minutesAgo(0), '[time_ago_1] 0 [minutes][ago]'],
     ['59 minutes', minutesAgo(59), '[time_ago_1] 59 [minutes][ago]'],
-    ['90 minutes', minutesAgo(90), '[time_ago_1] 1 [hours_and] 30 [minutes][ago]'],
+    ['90 minutes', minutesAgo(90), '[time_ago_1] 1 [hour_and] 30 [minutes][ago]'],
+    ['2 hours', minutesAgo(120), '[time_ago_1] 2 [hours_and] 0 [minutes][ago]'],
     ['23 h 59 min', minutesAgo(24 * 60 - 1), '[time_ago_1] 23 [hours_and] 59 [minutes][ago]'],
-    ['exactly 24 hours', minutesAgo(24 * 60), '[time_ago_1] 1 [days_ago]'],
+    ['exactly 24 hours', minutesAgo(24 * 60), '[time_ago_1] 1 [day_ago]'],
+    ['2 days', minutesAgo(2 * 24 * 60), '[time_ago_1] 2 [days_ago]'],
     ['3 days', minutesAgo(3 * 24 * 60 + 5), '[time_ago_1] 3 [days_ago]'],
     ['4 days, with the date', minutesAgo(4 * 24 * 60), '[time_ago_1] 4 [days_ago] (08/05/2026)'],
   ])('%s', (_name, date, text) => {
     expect(elapsedText(date, NOW, t)).toBe(text);
+  });
+
+  // One day and one hour in each language's own singular.
+  it.each([
+    ['en', 'Raised 1 day ago', 'Raised 1 h and 5 min ago'],
+    ['es', 'Generada 1 día atrás', 'Generada 1 h y 5 min atrás'],
+    ['gl', 'Xerada 1 día atrás', 'Xerada 1 h e 5 min atrás'],
+    ['ca', 'Generada 1 dia enrere', 'Generada 1 h i 5 min enrere'],
+    ['pt', 'Gerado 1 dia atrás', 'Gerado 1 h e 5 min atrás'],
+    ['fr', 'Générée 1 jour plus tôt', 'Générée 1 h et 5 min plus tôt'],
+    ['pl', 'Zgłoszono 1 dzień temu', 'Zgłoszono 1 godz. i 5 min temu'],
+  ])('%s: one day and one hour', (code, oneDay, oneHour) => {
+    const table = JSON.parse(readFileSync(`public/i18n/${code}.json`, 'utf8')) as Record<string, string>;
+    const tr = (k: string) => table[k] ?? k;
+    expect(elapsedText(minutesAgo(24 * 60 + 30), NOW, tr)).toBe(oneDay);
+    expect(elapsedText(minutesAgo(65), NOW, tr)).toBe(oneHour);
   });
 });
 
@@ -76,7 +95,7 @@ describe('AlertItem', () => {
       </LocalizationContext.Provider>
     );
     const { rerender } = render(row('Linda'));
-    expect(screen.getByTestId('alert-elapsed')).toHaveTextContent('[time_ago_1] 1 [hours_and] 30 [minutes][ago]');
+    expect(screen.getByTestId('alert-elapsed')).toHaveTextContent('[time_ago_1] 1 [hour_and] 30 [minutes][ago]');
     rerender(row('Mora'));
     expect(screen.getByTestId('alert-subject')).toHaveTextContent('Linda (5678)');
   });

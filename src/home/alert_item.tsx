@@ -63,11 +63,11 @@ export function elapsedText(alertDate: Date | null, at: Date, translate: Transla
   const rest = ((minutes % 60) + 60) % 60;
   const days = Math.trunc(hours / 24);
   if (hours <= 23) {
-    const h = hours > 0 ? ` ${hours} ${translate('hours_and')}` : '';
+    const h = hours > 0 ? ` ${hours} ${translate(hours === 1 ? 'hour_and' : 'hours_and')}` : '';
     return `${translate('time_ago_1')}${h} ${rest} ${translate('minutes')}${translate('ago')}`;
   }
   const date = days > 3 ? ` (${CustomDateUtils.stringFromDatetime(alertDate)})` : '';
-  return `${translate('time_ago_1')} ${days} ${translate('days_ago')}${date}`;
+  return `${translate('time_ago_1')} ${days} ${translate(days === 1 ? 'day_ago' : 'days_ago')}${date}`;
 }
 
 export interface AlertItemProps {

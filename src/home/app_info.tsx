@@ -1,21 +1,18 @@
 // The account information page (from the home menu): the account's id and role, its licence,
-// the version, and the way to ask for the account's deletion. It also holds the support dialog
-// that the integrations page opens.
+// the version, and the way to ask for the account's deletion.
 import { useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { callOutline, chatbubbleEllipsesOutline, copyOutline } from 'ionicons/icons';
+import { copyOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { ConfirmDialog } from '../controls/confirm_dialog';
 import { PushedPage } from '../controls/pushed_page';
-import { TavoDialog } from '../controls/tavo_dialog';
+import { SupportDialog } from '../controls/support_dialog';
 import { useTavoToast } from '../controls/tavo_toast';
 import { useTranslate } from '../localization/localization_context';
 import { AuthService } from '../login/auth_service';
-import { supportLinks } from '../login/support_dialog';
 import type { UserModel } from '../models/user_model';
 import { useClosePage } from '../navigation/page_stack';
 import { copyText } from '../platform/clipboard';
-import { launchUrl } from '../platform/url_launcher';
 import { useUser } from '../providers/hooks';
 import { theme } from '../theme/theme';
 import './info_pages.css';
@@ -45,46 +42,6 @@ export function accountRoleKey(signedInUid: string | null, user: UserModel | nul
   return user?.currentFarm?.rights.includes('w') ? 'role_read_write' : 'role_read_only';
 }
 
-export function SupportDialog({ isOpen, onClose, gap = 0 }: { isOpen: boolean; onClose: () => void; gap?: number }) {
-  const translate = useTranslate();
-  return (
-    <TavoDialog
-      isOpen={isOpen}
-      onClose={onClose}
-      title={translate('support')}
-      testId="info-support-dialog"
-      actions={
-        <IonButton fill="clear" color="success" onClick={onClose} data-testid="support-close">
-          {translate('close')}
-        </IonButton>
-      }
-    >
-      <div className="support-contacts" style={{ height: 120, gap }}>
-        <button
-          type="button"
-          className="support-contact"
-          style={{ background: theme.primaryColor }}
-          onClick={() => void launchUrl(supportLinks.phone())}
-          data-testid="support-call"
-        >
-          <IonIcon icon={callOutline} />
-          {translate('call')}
-        </button>
-        <button
-          type="button"
-          className="support-contact"
-          style={{ background: theme.focusColor }}
-          onClick={() => void launchUrl(supportLinks.chat())}
-          data-testid="support-chat"
-        >
-          <IonIcon icon={chatbubbleEllipsesOutline} />
-          Whatsapp
-        </button>
-      </div>
-    </TavoDialog>
-  );
-}
-
 const labelStyle: CSSProperties = { color: theme.labelColor, fontWeight: 700, fontSize: 15, marginTop: 18 };
 
 function CopyLine({ text, onCopy, testId, center }: { text: string; onCopy: () => void; testId: string; center?: boolean }) {
@@ -94,7 +51,7 @@ function CopyLine({ text, onCopy, testId, center }: { text: string; onCopy: () =
       <span data-testid={`${testId}-text`} style={{ fontSize: 16, wordBreak: 'break-all' }}>
         {text}
       </span>
-      <IonButton fill="clear" size="small" onClick={onCopy} aria-label={translate('copied')} data-testid={`${testId}-copy`}>
+      <IonButton fill="clear" className="info-copy-button" onClick={onCopy} aria-label={translate('copied')} data-testid={`${testId}-copy`}>
         <IonIcon slot="icon-only" icon={copyOutline} style={{ color: theme.focusColor }} />
       </IonButton>
     </div>

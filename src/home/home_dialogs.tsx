@@ -1,13 +1,13 @@
 // The home menu's list and the dialogs it opens (language, start page, support, sign-out, share,
 // account chooser): a chunk of their own, fetched when the menu first opens.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { useTranslate } from '../localization/localization_context';
-import { SupportDialog } from '../login/support_dialog';
+import { SupportDialog } from '../controls/support_dialog';
 import { launchUrl } from '../platform/url_launcher';
 import type { AccountEntry } from '../services/user_service';
 import { AccountChooser } from './account_chooser';
@@ -177,20 +177,31 @@ export function DefaultPageDialog(props: {
   );
 }
 
+/** Light blue dark enough for the white labels (4.8:1; the lighter #4FC3F7 gave 2:1). */
+const SHARE_BLUE = '#0277BD';
+
 /** The share dialog and the two store dialogs it leads to. */
 export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next: ShareStep) => void }) {
   const translate = useTranslate();
   const side = Math.min(window.innerWidth, window.innerHeight) / 2;
+  // A dialog's dismissal ends after the next step has begun: it resets only the step it showed.
+  const shown = useRef(step);
+  useEffect(() => {
+    shown.current = step;
+  }, [step]);
+  const closed = (mine: ShareStep) => () => {
+    if (shown.current === mine) onStep(null);
+  };
   const closeButton = (
     <IonButton fill="clear" color="danger" onClick={() => onStep(null)} data-testid="share-close">
       {translate('close')}
     </IonButton>
   );
-  const store = (title: string, picture: string, url: string, testId: string) => (
-    <TavoDialog isOpen={step === (testId === 'share-android' ? 'android' : 'ios')} onClose={() => onStep(null)} title={title} testId={testId} actions={closeButton}>
+  const store = (mine: ShareStep, title: string, picture: string, url: string, testId: string) => (
+    <TavoDialog isOpen={step === mine} onClose={closed(mine)} title={title} testId={testId} actions={closeButton}>
       <div style={{ maxHeight: '50vh', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
         <img src={asset(picture)} alt="" style={{ width: side, height: side, imageRendering: 'pixelated' }} />
-        <IonButton color="tertiary" onClick={() => void launchUrl(url)}>
+        <IonButton color="tertiary" onClick={() => void launchUrl(url)} data-testid="share-open-link">
           {translate('open_link')}
         </IonButton>
       </div>
@@ -198,20 +209,20 @@ export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next:
   );
   return (
     <>
-      <TavoDialog isOpen={step === 'choose'} onClose={() => onStep(null)} title={translate('share_app')} testId="share-dialog" actions={closeButton}>
+      <TavoDialog isOpen={step === 'choose'} onClose={closed('choose')} title={translate('share_app')} testId="share-dialog" actions={closeButton}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('android')} data-testid="share-android-button">
+          <IonButton expand="block" style={{ '--background': SHARE_BLUE }} onClick={() => onStep('android')} data-testid="share-android-button">
             <IonIcon slot="start" icon={shareSocialOutline} />
             Android
           </IonButton>
-          <IonButton expand="block" style={{ '--background': '#4FC3F7' }} onClick={() => onStep('ios')} data-testid="share-ios-button">
+          <IonButton expand="block" style={{ '--background': SHARE_BLUE }} onClick={() => onStep('ios')} data-testid="share-ios-button">
             <IonIcon slot="start" icon={shareSocialOutline} />
             iOS (iPhone)
           </IonButton>
         </div>
       </TavoDialog>
-      {store('Android', 'assets/qr_android.png', config.androidStoreUrl, 'share-android')}
-      {store('iOS (iPhone)', 'assets/qr_ios.png', config.iosStoreUrl, 'share-ios')}
+      {store('android', 'Android', 'assets/qr_android.png', config.androidStoreUrl, 'share-android')}
+      {store('ios', 'iOS (iPhone)', 'assets/qr_ios.png', config.iosStoreUrl, 'share-ios')}
     </>
   );
 }

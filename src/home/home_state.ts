@@ -318,7 +318,7 @@ export class _HomePageState {
     // The phone's token belongs to whoever holds the phone, not to an account worked as.
     if (!this.actingAsOther) s.registerNotifications();
     DebugUtils.printC(`Farm ID: {_id: "${farmId}"}`, { color: ConsoleColor.green });
-    if (!user.hasWriteRight) DebugUtils.print('Read only');
+    if (!user.hasWriteRight) DebugUtils.printC('Read only');
     s.getPhotosTimestamp().then(
       (dates) => {
         farm.imageDates = dates;

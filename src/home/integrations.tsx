@@ -3,9 +3,9 @@
 import { useState } from 'react';
 import { asset } from '../controls/assets';
 import { PushedPage } from '../controls/pushed_page';
+import { SupportDialog } from '../controls/support_dialog';
 import { useTranslate } from '../localization/localization_context';
 import { theme } from '../theme/theme';
-import { SupportDialog } from './app_info';
 import './info_pages.css';
 
 export interface IntegrationCardProps {
@@ -52,7 +52,7 @@ export function Integrations() {
     <PushedPage
       title={translate('integrations')}
       testId="integrations-page"
-      overlays={<SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} gap={5} />}
+      overlays={<SupportDialog isOpen={supportOpen} onClose={() => setSupportOpen(false)} />}
     >
       <div style={{ padding: 16 }}>
         <div style={{ display: 'flex', justifyContent: 'center' }}>

@@ -13,7 +13,7 @@ import { useTranslate } from '../localization/localization_context';
 import { crashReporter } from '../platform/crash_reporter';
 import { launchUrl } from '../platform/url_launcher';
 import { AuthService, IdentityError } from './auth_service';
-import { SupportDialog } from './support_dialog';
+import { SupportDialog } from '../controls/support_dialog';
 import './login.css';
 
 export function Login({ authService }: { authService?: AuthService }) {
@@ -106,6 +106,7 @@ export function Login({ authService }: { authService?: AuthService }) {
                   color="medium"
                   onClick={() => setPasswordShown((v) => !v)}
                   aria-label={passwordShown ? translate('hide_password') : translate('show_password')}
+                  className="tavo-login-eye"
                   data-testid="login-eye"
                 >
                   <IonIcon slot="icon-only" icon={passwordShown ? eyeOutline : eyeOffOutline} />

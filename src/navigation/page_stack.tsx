@@ -1,7 +1,9 @@
 // The application's one page stack. A screen pushes another with its arguments (plain props,
 // callbacks included) and may await the result the pushed page pops with. The browser's back and
 // the Android back button both pop the top page: each push adds a history entry, and every back
-// (history, hardware button, a page's own close) ends in the same reconcile step.
+// (history, hardware button, a page's own close) ends in the same reconcile step. An open overlay
+// takes the back first: it gets a history entry of its own ("hold") above the page's, so the
+// browser's back closes it without popping a page or, at the root, leaving the application.
 import {
   createContext,
   useCallback,
@@ -14,6 +16,7 @@ import {
 } from 'react';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { closeTopOverlay, OVERLAY_PRESENT_EVENTS, topOverlay } from './overlays';
 import './page_stack.css';
 
 export type PageTransition = 'slide' | 'fade' | 'none';
@@ -42,6 +45,8 @@ interface Entry {
 
 interface HistoryState {
   tavoDepth?: number;
+  /** An entry above the page's own, taken by the overlays shown at that depth. */
+  tavoHold?: boolean;
 }
 
 const LEAVE_MS: Record<PageTransition, number> = { slide: 220, fade: 500, none: 0 };
@@ -56,11 +61,28 @@ function historyDepth(): number {
   return typeof s?.tavoDepth === 'number' ? s.tavoDepth : 0;
 }
 
+function historyHold(): boolean {
+  return (window.history.state as HistoryState | null)?.tavoHold === true;
+}
+
 export function PageStack({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   // The live list, read by handlers that outlive a render.
   const live = useRef<Entry[]>([]);
   const nextId = useRef(1);
+  // The history entry we stand on, and the traversals we started that have not arrived yet.
+  const here = useRef<HistoryState>({ tavoDepth: 0 });
+  const traversing = useRef(0);
+  const holdWanted = useRef(false);
+
+  const pushEntry = useCallback((state: HistoryState) => {
+    window.history.pushState(state, '');
+    here.current = state;
+  }, []);
+  const traverse = useCallback((delta: number) => {
+    traversing.current++;
+    window.history.go(delta);
+  }, []);
 
   const commit = useCallback((next: Entry[]) => {
     live.current = next;
@@ -87,9 +109,9 @@ export function PageStack({ children }: { children: ReactNode }) {
     (id: number, result: unknown) => {
       if (!visible().some((e) => e.id === id)) return;
       remove([id], result);
-      window.history.back();
+      traverse(-1);
     },
-    [remove, visible],
+    [remove, visible, traverse],
   );
 
   const api = useMemo<PageStackApi>(
@@ -104,7 +126,7 @@ export function PageStack({ children }: { children: ReactNode }) {
             resolve: resolve as (r: unknown) => void,
           };
           commit([...live.current, entry]);
-          window.history.pushState({ tavoDepth: visible().length } satisfies HistoryState, '');
+          pushEntry({ tavoDepth: visible().length });
         });
       },
       pop(result?: unknown) {
@@ -115,16 +137,39 @@ export function PageStack({ children }: { children: ReactNode }) {
         return visible().length;
       },
     }),
-    [commit, visible, closePage],
+    [commit, visible, closePage, pushEntry],
   );
 
   useEffect(() => {
     // A reload starts with no pages: whatever history entry we are on is the root's.
-    if (historyDepth() !== 0) window.history.replaceState({ tavoDepth: 0 } satisfies HistoryState, '');
+    if (historyDepth() !== 0 || historyHold()) window.history.replaceState({ tavoDepth: 0 } satisfies HistoryState, '');
+    here.current = { tavoDepth: 0 };
+
+    const hold = () => {
+      if (!here.current.tavoHold) pushEntry({ tavoDepth: visible().length, tavoHold: true });
+    };
+    const onOverlay = () => {
+      // Pushed while a traversal is under way, the entry would be the one it steps off.
+      if (traversing.current > 0) holdWanted.current = true;
+      else hold();
+    };
 
     const onPopState = () => {
+      // Our own steps (a page's close, the way back from a forward) never close an overlay.
+      const ours = traversing.current > 0;
+      if (ours) traversing.current--;
+      const from = here.current;
       const target = historyDepth();
+      here.current = { tavoDepth: target, tavoHold: historyHold() };
       const shown = visible();
+      if (!ours && target <= shown.length) {
+        const overlay = closeTopOverlay();
+        if (overlay.found) {
+          // The back went to the overlay; the pages stay (an overlay that stays keeps its entry).
+          if (target < shown.length || !overlay.closed) hold();
+          return;
+        }
+      }
       if (shown.length > target) {
         remove(
           shown.slice(target).map((e) => e.id),
@@ -132,7 +177,14 @@ export function PageStack({ children }: { children: ReactNode }) {
         );
       } else if (shown.length < target) {
         // Forward into pages that no longer exist: step back to where the stack is.
-        window.history.go(shown.length - target);
+        traverse(shown.length - target);
+      } else if (!ours && from.tavoHold && from.tavoDepth === target && !here.current.tavoHold) {
+        // Stepped off the entry of an overlay since closed: this back is for what lies below.
+        window.history.back();
+      }
+      if (holdWanted.current && traversing.current === 0) {
+        holdWanted.current = false;
+        if (topOverlay()) hold();
       }
     };
     const onBackButton = (ev: Event) => {
@@ -145,14 +197,16 @@ export function PageStack({ children }: { children: ReactNode }) {
     };
     window.addEventListener('popstate', onPopState);
     document.addEventListener('ionBackButton', onBackButton);
+    for (const name of OVERLAY_PRESENT_EVENTS) document.addEventListener(name, onOverlay);
     // On Android a backButton listener makes Capacitor hand the key to Ionic's ionBackButton.
     const native = Capacitor.isNativePlatform() ? CapacitorApp.addListener('backButton', () => undefined) : null;
     return () => {
       window.removeEventListener('popstate', onPopState);
       document.removeEventListener('ionBackButton', onBackButton);
+      for (const name of OVERLAY_PRESENT_EVENTS) document.removeEventListener(name, onOverlay);
       void native?.then((h) => h.remove());
     };
-  }, [api, remove, visible]);
+  }, [api, remove, visible, pushEntry, traverse]);
 
   const shownCount = entries.filter((e) => !e.leaving).length;
   return (

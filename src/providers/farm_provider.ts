@@ -7,6 +7,14 @@ import { UtilProvider } from './util_provider';
 
 export type FarmFetcher = () => Promise<FarmModel | null>;
 
+// The client's farm read. The client's module hands it over as it loads: the client reloads
+// through this holder, so this module cannot import the client without a load-order cycle.
+let clientFetcher: FarmFetcher | null = null;
+
+export function setClientFarmFetcher(fetcher: FarmFetcher): void {
+  clientFetcher = fetcher;
+}
+
 export class FarmProvider extends Notifier {
   private static shared: FarmProvider | null = null;
 
@@ -28,9 +36,12 @@ export class FarmProvider extends Notifier {
 
   constructor(fetcher?: FarmFetcher) {
     super();
-    // Imported when first needed: the client itself reloads through this holder, and a static
-    // import both ways would leave one side undefined depending on which is loaded first.
-    this.fetcher = fetcher ?? (async () => (await import('../services/api_service')).ApiService.instance.getFarm());
+    this.fetcher =
+      fetcher ??
+      (() => {
+        if (!clientFetcher) return Promise.reject(new Error('The backend client is not loaded'));
+        return clientFetcher();
+      });
   }
 
   get isReady(): boolean {

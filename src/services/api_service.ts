@@ -31,6 +31,7 @@
 //   throwing past the caller's .catch().
 import { DeviceEndpoints } from './api/devices';
 import type { ApiOptions } from './api/api_core';
+import { setClientFarmFetcher } from '../providers/farm_provider';
 
 export class ApiService extends DeviceEndpoints {
   private static shared: ApiService | null = null;
@@ -44,6 +45,8 @@ export class ApiService extends DeviceEndpoints {
     super(options);
   }
 }
+
+setClientFarmFetcher(() => ApiService.instance.getFarm());
 
 export { p } from './api/url';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
