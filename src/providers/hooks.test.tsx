@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
 import { FarmAccess, UserModel } from '../models/user_model';
 import { ApiService } from '../services/api_service';
-import { scriptedFetch } from '../services/api/test_fetch';
+import { scriptedFetch } from '../testing/scripted_fetch';
 import snapshot from '../models/fixtures/farm_snapshot.json';
 import { FarmProvider } from './farm_provider';
 import { useFarm, useFarmReady } from './hooks';

@@ -5,7 +5,7 @@ import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
 import { ApiService } from './api_service';
 import { kilobytes } from './api/account';
-import { scriptedFetch, type Answer, type Call } from './api/test_fetch';
+import { scriptedFetch, type Answer, type Call } from '../testing/scripted_fetch';
 import { UserService } from './user_service';
 
 /** The colour escapes of a trace line. */

@@ -8,7 +8,7 @@ import { UtilProvider } from '../../providers/util_provider';
 import { ApiService } from '../api_service';
 import { UserService } from '../user_service';
 import { decodeBody, type ReloadRule } from './api_core';
-import { scriptedFetch, type Answer } from './test_fetch';
+import { scriptedFetch, type Answer } from '../../testing/scripted_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
 
 /** The colour escapes of a trace line. */

@@ -4,14 +4,14 @@
 // console traces are captured, and a request can be made to fail once with a chosen status.
 import type { FastifyInstance } from 'fastify';
 import { vi } from 'vitest';
-import { DEMO_FARM_ID } from '../../../server/demo/accounts';
-import type { JsonObject } from '../../../server/store';
-import { listen, testApp } from '../../../server/test_support';
-import { FarmAccess, UserModel } from '../../models/user_model';
-import { FarmProvider } from '../../providers/farm_provider';
-import { UserProvider } from '../../providers/user_provider';
-import { UtilProvider } from '../../providers/util_provider';
-import { ApiService } from '../api_service';
+import { DEMO_FARM_ID } from '../../server/demo/accounts';
+import type { JsonObject } from '../../server/store';
+import { listen, testApp } from './test_server';
+import { FarmAccess, UserModel } from '../models/user_model';
+import { FarmProvider } from '../providers/farm_provider';
+import { UserProvider } from '../providers/user_provider';
+import { UtilProvider } from '../providers/util_provider';
+import { ApiService } from '../services/api_service';
 
 export const CHAT_BOT_TOKEN = '1234567890:AAbbCCddEEffGGhhIIjjKKllMMnnOOppQQr';
 export const CHAT_ID = '-1001234567890';
