@@ -3,7 +3,6 @@
 // and farm. Every request the client makes is recorded (the operator-chat report included), the
 // console traces are captured, and a request can be made to fail once with a chosen status.
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
 import { DEMO_FARM_ID } from '../../server/demo/accounts';
 import type { JsonObject } from '../../server/store';
 import { listen, testApp } from './test_server';
@@ -12,6 +11,7 @@ import { FarmProvider } from '../providers/farm_provider';
 import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
 import { ApiService } from '../services/api_service';
+import { captureConsoleLog, type Trace } from './console_trace';
 
 export const CHAT_BOT_TOKEN = '1234567890:AAbbCCddEEffGGhhIIjjKKllMMnnOOppQQr';
 export const CHAT_ID = '-1001234567890';
@@ -25,11 +25,6 @@ export interface SentRequest {
   body: string | null;
   /** How many console traces came before this request was sent. */
   tracesBefore: number;
-}
-
-export interface Trace {
-  color: 'blue' | 'green' | 'magenta' | 'plain';
-  text: string;
 }
 
 interface Fault {
@@ -61,12 +56,6 @@ export interface ContractBackend {
   close(): Promise<void>;
 }
 
-const ESC = String.fromCharCode(27);
-/** A printC line: colour on, text, colour off. */
-const TRACE_LINE = new RegExp(`^${ESC}\\[(\\d+)m([\\s\\S]*)${ESC}\\[0m$`);
-
-const COLORS: Record<string, Trace['color']> = { '34': 'blue', '32': 'green', '35': 'magenta' };
-
 /** Starts a seeded backend and points the client's holders at the farmer's account on the demo farm. */
 export async function startContractBackend(opts: { uid?: string; farmId?: string; rights?: string } = {}): Promise<ContractBackend> {
   const uid = opts.uid ?? 'uid-farmer';
@@ -87,7 +76,8 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
   const base = await listen(app);
 
   const requests: SentRequest[] = [];
-  const traces: Trace[] = [];
+  const log = captureConsoleLog();
+  const traces = log.traces;
   const api = ApiService.instance;
   api.configure({
     fetch: (url, init) => {
@@ -101,11 +91,6 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
       return fetch(url, init);
     },
     settings: { devBackendUrl: `${base}/api`, prodBackendUrl: `${base}/prod-is-not-used`, chatApiUrl: `${base}/dev/chat`, chatBotToken: CHAT_BOT_TOKEN, chatId: CHAT_ID },
-  });
-  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    const line = args.map(String).join(' ');
-    const m = TRACE_LINE.exec(line);
-    traces.push(m ? { color: COLORS[m[1]] ?? 'plain', text: m[2] } : { color: 'plain', text: line });
   });
 
   UtilProvider.instance.developmentBackend = true;
@@ -133,10 +118,10 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
     snapshot: () => app.ctx.store.snapshot(farmId)!,
     clear() {
       requests.length = 0;
-      traces.length = 0;
+      log.clear();
     },
     async close() {
-      log.mockRestore();
+      log.restore();
       await app.close();
     },
   };

@@ -8,11 +8,9 @@ import { UtilProvider } from '../../providers/util_provider';
 import { ApiService } from '../api_service';
 import { UserService } from '../user_service';
 import { decodeBody, type ReloadRule } from './api_core';
+import { captureConsoleLog, plainText } from '../../testing/console_trace';
 import { scriptedFetch, type Answer } from '../../testing/scripted_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
-
-/** The colour escapes of a trace line. */
-const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 const TOKEN = 'secret-access-token-0123456789';
 const BOT = '1234567890:abcdefghijklmnopqrstuvwxyzABCDEFGHI';
@@ -40,10 +38,7 @@ function client(answer: (url: string) => Answer, settings = {}) {
 let log: string[];
 
 beforeEach(async () => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.map(String).join(' '));
-  });
+  log = captureConsoleLog().raw;
   UtilProvider.instance.developmentBackend = false;
   await UserProvider.instance.load(account());
 });
@@ -52,7 +47,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const plain = (line: string) => line.replace(COLOUR, '');
 
 describe('path segments and query values', () => {
   it.each([
@@ -122,7 +116,7 @@ describe('headers and bodies', () => {
   it('traces a failure with label, URL, headers without the token, status and body', async () => {
     const { api } = client(() => ({ status: 500, body: 'boom' }));
     await api.write({ label: 'updateCow', method: 'PUT', url: api.farmUrl(p`/cows/${'A'}`), body: { json: {} } });
-    expect(log.map(plain)).toEqual([
+    expect(log.map(plainText)).toEqual([
       'updateCow',
       'URL: http://prod.test/farms/farm%2F1/cows/A?user_id=uid-farmer',
       'headers: {Content-type: application/json}',
@@ -167,7 +161,7 @@ describe('status test, report and reload', () => {
     expect(result).toBe('failed');
     const chat = calls.filter((c) => c.url.startsWith('http://chat.test'));
     expect(chat.length).toBe(reported ? 1 : 0);
-    expect(log.map(plain)[0]).toBe('op');
+    expect(log.map(plainText)[0]).toBe('op');
     if (reported) {
       expect(chat[0].url).toBe(`http://chat.test/bot${BOT}/sendMessage`);
       expect(chat[0].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' });
