@@ -30,7 +30,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/dom_setup.ts'],
           // Ionic's inputs set their props through @lit/react, whose "node" build never sets them;
           // inlined, the wrappers get its browser build, as on a phone.
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
