@@ -8,13 +8,6 @@ export default defineConfig({
     // A zone with summer time catches local/UTC mix-ups; TZ is set by the test script.
     // Backend tests seed a demo farm per server; a loaded machine needs more than 5 s for some.
     testTimeout: 20_000,
-    // Ionic's overlay code can run one more closing step after a jsdom file has been torn down;
-    // that is the test environment going away under it, not a fault of the application.
-    onUnhandledError(error) {
-      const afterTeardown = /document is not defined/.test(error.message ?? '');
-      const fromIonic = /@ionic[\\/]core/.test(`${error.stack ?? ''} ${JSON.stringify(error)}`);
-      if (afterTeardown && fromIonic) return false;
-    },
     projects: [
       {
         extends: true,
