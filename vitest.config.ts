@@ -6,8 +6,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // A zone with summer time catches local/UTC mix-ups; TZ is set by the test script.
-    // Backend tests seed a demo farm per server; a loaded machine needs more than 5 s for some.
+    // Backend tests seed a demo farm per server, in the test or in its before-hook (the contract
+    // backend); a loaded machine needs more than the default 5 s / 10 s for some.
     testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
