@@ -14,6 +14,7 @@ function findChromium(): string {
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   outputDir: 'test-results/e2e',
   timeout: 30_000,
   expect: { timeout: 7_000 },

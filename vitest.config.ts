@@ -6,15 +6,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // A zone with summer time catches local/UTC mix-ups; TZ is set by the test script.
-    // Backend tests seed a demo farm per server; a loaded machine needs more than 5 s for some.
+    // Backend tests seed a demo farm per server, in the test or in its before-hook (the contract
+    // backend); a loaded machine needs more than the default 5 s / 10 s for some.
     testTimeout: 20_000,
-    // Ionic's overlay code can run one more closing step after a jsdom file has been torn down;
-    // that is the test environment going away under it, not a fault of the application.
-    onUnhandledError(error) {
-      const afterTeardown = /document is not defined/.test(error.message ?? '');
-      const fromIonic = /@ionic[\\/]core/.test(`${error.stack ?? ''} ${JSON.stringify(error)}`);
-      if (afterTeardown && fromIonic) return false;
-    },
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,
@@ -30,7 +25,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test_setup.ts'],
+          setupFiles: ['src/testing/dom_setup.ts'],
           // Ionic's inputs set their props through @lit/react, whose "node" build never sets them;
           // inlined, the wrappers get its browser build, as on a phone.
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },

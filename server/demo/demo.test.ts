@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { deriveCowState } from '../cow_state';
 import { openDb } from '../db';
 import { FarmStore, type Json, type JsonObject } from '../store';
-import { TEST_NOW, testApp, tokenHeaders } from '../test_support';
+import { TEST_NOW, testApp, tokenHeaders } from '../../src/testing/test_server';
 import { DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
 import { generateFarm, writeFarm } from './generate';
 

@@ -9,7 +9,7 @@ import { cowEventFromJson } from '../../src/models/cow_events/cow_events';
 import { CowModel, CowReproductiveStates } from '../../src/models/cow_model';
 import { setClock } from '../../src/util/clock';
 import type { JsonObject } from '../store';
-import { TEST_NOW, testApp, tokenHeaders } from '../test_support';
+import { TEST_NOW, testApp, tokenHeaders } from '../../src/testing/test_server';
 import { DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
 
 afterEach(() => setClock(null));

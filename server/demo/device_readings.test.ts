@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_FARM_ID } from './accounts';
-import { testApp, tokenHeaders, TEST_NOW } from '../test_support';
+import { testApp, tokenHeaders, TEST_NOW } from '../../src/testing/test_server';
 import type { JsonObject } from '../store';
 import {
   currentValue,

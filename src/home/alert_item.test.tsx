@@ -1,10 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { cleanup, render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocalizationContext } from '../localization/localization_context';
-import { TavoLocalizations } from '../localization/tavo_localizations';
 import { missingMessageKeys } from '../localization/message_keys';
 import { alertTypes } from '../models/alert_model';
+import { renderScreen } from '../testing/screen';
 import { setClock } from '../util/clock';
 import { AlertItem, alertSubject, alertTitle, elapsedText, getEmojiByType, tagTailOf } from './alert_item';
 import { INTEGRATION_PARTNERS } from './integrations';
@@ -15,7 +14,6 @@ const NOW = new Date(2026, 4, 12, 10, 30);
 const minutesAgo = (m: number) => new Date(NOW.getTime() - m * 60_000);
 
 afterEach(() => {
-  cleanup();
   setClock(null);
 });
 
@@ -85,16 +83,12 @@ describe('row texts', () => {
 });
 
 describe('AlertItem', () => {
-  it('keeps the values it was made with when given new ones', () => {
+  it('keeps the values it was made with when given new ones', async () => {
     setClock(NOW);
-    const l10n = new TavoLocalizations('en');
-    l10n.translate = t;
     const row = (name: string) => (
-      <LocalizationContext.Provider value={l10n}>
-        <AlertItem alertDate={minutesAgo(90)} animalName={name} tagTail="5678" alertType="alert_heat" onTap={() => undefined} />
-      </LocalizationContext.Provider>
+      <AlertItem alertDate={minutesAgo(90)} animalName={name} tagTail="5678" alertType="alert_heat" onTap={() => undefined} />
     );
-    const { rerender } = render(row('Linda'));
+    const { rerender } = await renderScreen(row('Linda'), { texts: t });
     expect(screen.getByTestId('alert-elapsed')).toHaveTextContent('[time_ago_1] 1 [hour_and] 30 [minutes][ago]');
     rerender(row('Mora'));
     expect(screen.getByTestId('alert-subject')).toHaveTextContent('Linda (5678)');

@@ -1,12 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { FarmAccess, UserModel } from '../models/user_model';
-import { ApiService } from '../services/api_service';
-import { scriptedFetch } from '../services/api/test_fetch';
-import snapshot from '../models/fixtures/farm_snapshot.json';
+import { FARM_FIXTURE, renderScreen } from '../testing/screen';
 import { FarmProvider } from './farm_provider';
 import { useFarm, useFarmReady } from './hooks';
-import { UserProvider } from './user_provider';
 
 function FarmName() {
   const farm = useFarm();
@@ -15,15 +11,7 @@ function FarmName() {
 }
 
 it('redraws a component when the farm holder loads or is reset', async () => {
-  ApiService.instance.configure({
-    fetch: scriptedFetch(() => ({ status: 200, body: JSON.stringify({ ...snapshot, _id: 'farm-hooks' }) })),
-    settings: { prodBackendUrl: 'http://be.test' },
-  });
-  const u = UserModel.fromJson({ _id: 'u1', name: 'Ana', access_token: 't' });
-  u.currentFarm = new FarmAccess('farm-hooks', 'F', 'rw');
-  await UserProvider.instance.load(u);
-  FarmProvider.instance.reset();
-  render(<FarmName />);
+  await renderScreen(<FarmName />, { farm: { ...FARM_FIXTURE, _id: 'farm-hooks' }, loadFarm: false });
   expect(screen.getByText('loading')).toBeInTheDocument();
   await act(() => FarmProvider.instance.loadFarm());
   expect(screen.getByText('farm-hooks')).toBeInTheDocument();

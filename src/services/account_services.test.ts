@@ -5,11 +5,9 @@ import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
 import { ApiService } from './api_service';
 import { kilobytes } from './api/account';
-import { scriptedFetch, type Answer, type Call } from './api/test_fetch';
+import { captureConsoleLog } from '../testing/console_trace';
+import { scriptedFetch, type Answer, type Call } from '../testing/scripted_fetch';
 import { UserService } from './user_service';
-
-/** The colour escapes of a trace line. */
-const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 const TOKEN = 'account-token-xyz';
 const ADMIN = 'A'.repeat(128);
@@ -20,10 +18,7 @@ let calls: Call[];
 let answer: (c: Call) => Answer;
 
 beforeEach(async () => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.map(String).join(' ').replace(COLOUR, ''));
-  });
+  log = captureConsoleLog().lines;
   answer = () => ({ status: 200 });
   const f = scriptedFetch((c) => answer(c));
   calls = f.calls;

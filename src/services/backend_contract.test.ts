@@ -12,6 +12,7 @@ import { fetchStreamOpener, LocalPush } from '../platform/push';
 import { FarmProvider } from '../providers/farm_provider';
 import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
+import { captureConsoleLog } from '../testing/console_trace';
 import { FirebaseNotifications } from '../util/firebase_notifications';
 import { ApiService, p } from './api_service';
 import { UserService } from './user_service';
@@ -24,8 +25,6 @@ const PASSWORD = 'contract-pass';
 let app: FastifyInstance;
 let base: string;
 let log: string[];
-
-const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 beforeAll(async () => {
   app = buildApp({ now: '2026-05-12T08:30:00Z', adminToken: ADMIN_TOKEN, demoPassword: PASSWORD });
@@ -55,10 +54,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.map(String).join(' ').replace(COLOUR, ''));
-  });
+  log = captureConsoleLog().lines;
   UserProvider.instance.reset();
   FarmProvider.instance.reset();
 });

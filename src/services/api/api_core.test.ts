@@ -12,11 +12,9 @@ import { LocalIdentity } from '../../platform/identity';
 import { MemoryPreferences } from '../../platform/preferences';
 import { decodeBody, type FetchFn, type ReloadRule } from './api_core';
 import { RequestTimeoutError } from './deadline';
-import { scriptedFetch, type Answer } from './test_fetch';
+import { captureConsoleLog, plainText } from '../../testing/console_trace';
+import { scriptedFetch, type Answer } from '../../testing/scripted_fetch';
 import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
-
-/** The colour escapes of a trace line. */
-const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
 
 const TOKEN = 'secret-access-token-0123456789';
 
@@ -43,10 +41,7 @@ function client(answer: (url: string) => Answer, settings = {}) {
 let log: string[];
 
 beforeEach(async () => {
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    log.push(a.map(String).join(' '));
-  });
+  log = captureConsoleLog().raw;
   UtilProvider.instance.developmentBackend = false;
   await UserProvider.instance.load(account());
 });
@@ -55,7 +50,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const plain = (line: string) => line.replace(COLOUR, '');
 
 describe('path segments and query values', () => {
   it.each([
@@ -125,7 +119,7 @@ describe('headers and bodies', () => {
   it('traces a failure with label, URL, headers without the token, status and body', async () => {
     const { api } = client(() => ({ status: 500, body: 'boom' }));
     await api.write({ label: 'updateCow', method: 'PUT', url: api.farmUrl(p`/cows/${'A'}`), body: { json: {} } });
-    expect(log.map(plain)).toEqual([
+    expect(log.map(plainText)).toEqual([
       'updateCow',
       'URL: http://prod.test/farms/farm%2F1/cows/A?user_id=uid-farmer',
       'headers: {Content-type: application/json}',
@@ -170,7 +164,7 @@ describe('status test, report and reload', () => {
     expect(result).toBe('failed');
     const chat = calls.filter((c) => c.url.startsWith('http://chat.test'));
     expect(chat.length).toBe(reported ? 1 : 0);
-    expect(log.map(plain)[0]).toBe('op');
+    expect(log.map(plainText)[0]).toBe('op');
     if (reported) {
       // The backend's relay holds the bot's token; the report carries only its text.
       expect(chat[0]).toMatchObject({ method: 'POST', url: 'http://chat.test/chat/relay', headers: { 'Content-Type': 'application/json; charset=utf-8' } });

@@ -1,6 +1,6 @@
 // The collar-data and statistics reads of the real client against the development backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TEST_NOW, tokenHeaders } from '../../../server/test_support';
+import { TEST_NOW, tokenHeaders } from '../../testing/test_server';
 import { ActivityHistoryModel } from '../../models/collar_data/activity_history_model';
 import { AnimalStatsModel } from '../../models/collar_data/animal_stats_model';
 import { AnimalsStatsModel } from '../../models/collar_data/animals_stats_model';
@@ -9,7 +9,7 @@ import { EventBirthModel } from '../../models/cow_events/event_birth_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { setClock } from '../../util/clock';
 import { batteryText, last24hStrip, windowTimeText } from './collar';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 
 let b: ContractBackend;
 let tag: string;

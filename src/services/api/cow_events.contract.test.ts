@@ -17,7 +17,7 @@ import { CowModel } from '../../models/cow_model';
 import type { FarmModel } from '../../models/farm_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import type { ApiService } from '../api_service';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 
 let b: ContractBackend;
 const TAG = 'ES/EV 01';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { zunoBatteryRaw } from '../../../server/demo/device_readings';
-import { TEST_NOW } from '../../../server/test_support';
+import { TEST_NOW } from '../../testing/test_server';
 import type { JsonObject } from '../../../server/store';
 import type { FarmModel } from '../../models/farm_model';
 import {
@@ -12,7 +12,7 @@ import {
 } from '../../models/sensors/sensor_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { setClock } from '../../util/clock';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 import { ZUNO_BATTERY_KEY, zunoBatteryPercent } from './devices';
 
 let b: ContractBackend;

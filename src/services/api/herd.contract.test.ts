@@ -9,7 +9,7 @@ import { CowModel } from '../../models/cow_model';
 import { EventHeatModel } from '../../models/cow_events/cow_events';
 import type { FarmModel } from '../../models/farm_model';
 import { FarmProvider } from '../../providers/farm_provider';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 import { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './herd_values';
 
 let b: ContractBackend;

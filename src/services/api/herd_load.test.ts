@@ -5,7 +5,7 @@ import { EventHeatModel } from '../../models/cow_events/cow_events';
 import { CowModel } from '../../models/cow_model';
 import { FarmModel } from '../../models/farm_model';
 import { FarmProvider } from '../../providers/farm_provider';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 
 const N = 50;
 /** Distinct calendar dates, in order: 1 to 28 January, then February. */

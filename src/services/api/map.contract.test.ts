@@ -1,7 +1,7 @@
 // The map, location and field operations of the real client against the development backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { insidePolygon, parseBoundary } from '../../../server/demo/collar_readings';
-import { TEST_NOW, tokenHeaders } from '../../../server/test_support';
+import { TEST_NOW, tokenHeaders } from '../../testing/test_server';
 import { AnimalLocationModel } from '../../models/locations/animal_location_model';
 import { FieldEventModel } from '../../models/field_events/field_event_model';
 import { FieldGrazingEventModel } from '../../models/field_events/field_grazing_event_model';
@@ -9,7 +9,7 @@ import { FieldHarvestEventModel } from '../../models/field_events/field_harvest_
 import { FieldModel } from '../../models/field_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { setClock } from '../../util/clock';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 import { animalsWithLocation, latLngOfText, locationHistoryOf } from './map';
 
 let b: ContractBackend;

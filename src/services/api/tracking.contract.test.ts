@@ -6,7 +6,7 @@ import { VariationModel } from '../../models/reports/variation_model';
 import type { FarmModel } from '../../models/farm_model';
 import { ReminderModel } from '../../models/reminder_model';
 import { FarmProvider } from '../../providers/farm_provider';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 
 let b: ContractBackend;
 

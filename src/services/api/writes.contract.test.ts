@@ -21,7 +21,7 @@ import { Lsn50v2D20Model } from '../../models/sensors/sensor_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { UserProvider } from '../../providers/user_provider';
 import type { ApiService } from '../api_service';
-import { startContractBackend, type ContractBackend } from './contract_support';
+import { startContractBackend, type ContractBackend } from '../../testing/contract_backend';
 import { REPEATED_OFFICIAL_TAG, UPDATE_FAILED } from './herd_values';
 
 let b: ContractBackend;

@@ -3,15 +3,15 @@
 // and farm. Every request the client makes is recorded (the operator-chat report included), the
 // console traces are captured, and a request can be made to fail once with a chosen status.
 import type { FastifyInstance } from 'fastify';
-import { vi } from 'vitest';
-import { DEMO_FARM_ID } from '../../../server/demo/accounts';
-import type { JsonObject } from '../../../server/store';
-import { listen, testApp } from '../../../server/test_support';
-import { FarmAccess, UserModel } from '../../models/user_model';
-import { FarmProvider } from '../../providers/farm_provider';
-import { UserProvider } from '../../providers/user_provider';
-import { UtilProvider } from '../../providers/util_provider';
-import { ApiService } from '../api_service';
+import { DEMO_FARM_ID } from '../../server/demo/accounts';
+import type { JsonObject } from '../../server/store';
+import { listen, testApp } from './test_server';
+import { FarmAccess, UserModel } from '../models/user_model';
+import { FarmProvider } from '../providers/farm_provider';
+import { UserProvider } from '../providers/user_provider';
+import { UtilProvider } from '../providers/util_provider';
+import { ApiService } from '../services/api_service';
+import { captureConsoleLog, type Trace } from './console_trace';
 
 export interface SentRequest {
   method: string;
@@ -22,11 +22,6 @@ export interface SentRequest {
   body: string | null;
   /** How many console traces came before this request was sent. */
   tracesBefore: number;
-}
-
-export interface Trace {
-  color: 'blue' | 'green' | 'magenta' | 'plain';
-  text: string;
 }
 
 interface Fault {
@@ -58,12 +53,6 @@ export interface ContractBackend {
   close(): Promise<void>;
 }
 
-const ESC = String.fromCharCode(27);
-/** A printC line: colour on, text, colour off. */
-const TRACE_LINE = new RegExp(`^${ESC}\\[(\\d+)m([\\s\\S]*)${ESC}\\[0m$`);
-
-const COLORS: Record<string, Trace['color']> = { '34': 'blue', '32': 'green', '35': 'magenta' };
-
 /** Starts a seeded backend and points the client's holders at the farmer's account on the demo farm. */
 export async function startContractBackend(opts: { uid?: string; farmId?: string; rights?: string } = {}): Promise<ContractBackend> {
   const uid = opts.uid ?? 'uid-farmer';
@@ -84,7 +73,8 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
   const base = await listen(app);
 
   const requests: SentRequest[] = [];
-  const traces: Trace[] = [];
+  const log = captureConsoleLog();
+  const traces = log.traces;
   const api = ApiService.instance;
   api.configure({
     fetch: (url, init) => {
@@ -98,11 +88,6 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
       return fetch(url, init);
     },
     settings: { devBackendUrl: `${base}/api`, prodBackendUrl: `${base}/prod-is-not-used`, chatRelayUrl: `${base}/dev/chat/relay` },
-  });
-  const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    const line = args.map(String).join(' ');
-    const m = TRACE_LINE.exec(line);
-    traces.push(m ? { color: COLORS[m[1]] ?? 'plain', text: m[2] } : { color: 'plain', text: line });
   });
 
   UtilProvider.instance.developmentBackend = true;
@@ -130,10 +115,10 @@ export async function startContractBackend(opts: { uid?: string; farmId?: string
     snapshot: () => app.ctx.store.snapshot(farmId)!,
     clear() {
       requests.length = 0;
-      traces.length = 0;
+      log.clear();
     },
     async close() {
-      log.mockRestore();
+      log.restore();
       await app.close();
     },
   };

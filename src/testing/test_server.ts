@@ -1,6 +1,6 @@
 // Helpers for the server's tests: a seeded app at a fixed "now" and the seeded accounts' headers.
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type AppOptions } from './app';
+import { buildApp, type AppOptions } from '../../server/app';
 
 export const TEST_NOW = '2026-05-12T08:30:00Z';
 export const TEST_ADMIN_TOKEN = 'T'.repeat(64) + '0123456789'.repeat(6) + 'abcd';

@@ -1,5 +1,5 @@
 // A scripted fetch for unit tests of the client: records each call, answers from a handler.
-import type { FetchFn } from './api_core';
+import type { FetchFn } from '../services/api/api_core';
 
 export interface Call {
   url: string;

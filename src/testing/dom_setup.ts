@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { afterAll } from 'vitest';
+import { configure } from '@testing-library/react';
 
 // jsdom lacks these; Ionic components and charts call them.
 class NoopObserver {
@@ -33,8 +33,5 @@ console.warn = (...args: unknown[]) => {
   origWarn(...args.map((a) => (typeof a === 'string' ? a : a instanceof Element ? `<${a.tagName.toLowerCase()}>` : a)));
 };
 
-// Ionic finishes closing overlays on timers; let them run out while the document still exists, so
-// none of them fires into a torn-down environment as an unhandled error.
-afterAll(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 500));
-});
+// Ionic components hydrate on timers; on a loaded machine that takes longer than the default second.
+configure({ asyncUtilTimeout: 10_000 });

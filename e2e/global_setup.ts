@@ -1,0 +1,6 @@
+// Builds the component harness (about a second) before the browser tests run.
+import { build } from 'vite';
+
+export default async function globalSetup(): Promise<void> {
+  await build({ configFile: 'e2e/harness/vite.config.ts', logLevel: 'warn' });
+}
