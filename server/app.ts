@@ -114,14 +114,13 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   if (opts.seed !== false) seedDemo(ctx);
 
   const app = Fastify({
-    // Errors only; the request log (addresses with tokens in them) stays off.
+    // Errors only: the request log (addresses with tokens in them) is below this level.
     logger: { level: opts.logLevel ?? 'error' },
-    disableRequestLogging: true,
     serverFactory: timedServerFactory(opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
-    // The schemas cap path identifiers at the router's own limit, counted the same way (UTF-16 units).
-    routerOptions: { maxParamLength: PATH_ID_MAX },
+    // The router counts a path segment in UTF-16 units, the schemas in characters (up to two units).
+    routerOptions: { maxParamLength: 2 * PATH_ID_MAX },
     // Fastify's default Ajv strips unknown properties and coerces types; bad input must be refused.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true, unicode: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   });
   app.decorate('ctx', ctx);
   app.decorateRequest('farmAccess', null);

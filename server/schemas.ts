@@ -6,8 +6,8 @@ export const TEXT_MAX = 2000;
 /** Longest list of texts (phones, ear-tag stock, a batch's farms). */
 export const LIST_MAX = 10_000;
 /**
- * Longest identifier that later goes into a path: the router's own limit on one decoded path
- * segment (app.ts sets it from this), so whatever is created can be read, updated and deleted.
+ * Longest identifier, in characters, that later goes into a path. app.ts sets the router's limit on
+ * one decoded path segment from it, so whatever is created can be read, updated and deleted.
  */
 export const PATH_ID_MAX = 100;
 

@@ -199,7 +199,7 @@ describe('domain values', () => {
   it.each([
     ['a cow tag', 'POST', '/cows', { official_tag: long(101) }, 'body.official_tag'],
     ['a bull tag', 'POST', '/bulls', { official_tag: long(101) }, 'body.official_tag'],
-    ['a cow tag of characters outside the basic plane', 'POST', '/cows', { official_tag: '🐄'.repeat(51) }, 'body.official_tag'],
+    ['a cow tag of characters outside the basic plane', 'POST', '/cows', { official_tag: '🐄'.repeat(101) }, 'body.official_tag'],
     ['a sensor id', 'POST', '/sensors', { dev_eui: long(101), name: 'x', sensor_type: 0, alerts_enabled: true }, 'body.dev_eui'],
     ['a farm name of 900 KB', 'PUT', '', { address: '', cp: '', name: long(900 * 1024), nif: '', phone: '', province: '', rega: '', town: '' }, 'body.name'],
     ['a cow description', 'POST', '/cows', { official_tag: 'ES9', description: long(2001) }, 'body.description'],
@@ -214,7 +214,7 @@ describe('domain values', () => {
 
   it.each([
     ['ASCII', long(100)],
-    ['characters outside the basic plane', '🐄'.repeat(50)],
+    ['characters outside the basic plane', '🐄'.repeat(100)],
   ])('an identifier of the longest accepted length (%s) can be updated and deleted afterwards', async (_n, tag) => {
     const a = app();
     const base = await listen(a);
@@ -236,7 +236,7 @@ describe('domain values', () => {
       headers,
     });
     expect(res.statusCode).toBe(201);
-    const bull = (a.ctx.store.snapshot(DEMO_FARM_ID).bulls as { official_tag: string; dose_remaining: number }[]).find(
+    const bull = (a.ctx.store.snapshot(DEMO_FARM_ID)!.bulls as unknown as { official_tag: string; dose_remaining: number }[]).find(
       (b) => b.official_tag === 'ES-B1',
     );
     expect(bull?.dose_remaining).toBe(-3);
