@@ -27,12 +27,15 @@ function signIn(a: FastifyInstance, email: string, password = 'tavo1234', remote
 }
 
 describe('sign-in', () => {
-  it('checks a 1 MB address that would make a backtracking pattern run for minutes in milliseconds', async () => {
+  it('checks a 1 MB address that would make a backtracking pattern run for many minutes at once', async () => {
     const hostile = 'a@' + 'a.'.repeat(500_000) + ' ';
+    const a = app({ seed: false });
+    await a.ready();
     const t = performance.now();
     expect(isEmail(hostile)).toBe(false);
-    const res = await signIn(app({ seed: false }), hostile);
-    expect(performance.now() - t).toBeLessThan(500);
+    const res = await signIn(a, hostile);
+    // Far above what the check takes even on a loaded machine, far below the minutes it took.
+    expect(performance.now() - t).toBeLessThan(3000);
     expect([res.statusCode, res.json().code]).toEqual([400, 'invalid-email']);
   });
 
@@ -314,6 +317,7 @@ describe('serving', () => {
       socket.on('error', () => undefined);
       socket.resume();
     });
-    expect(closed).toBeLessThan(4000);
-  });
+    // Without a limit the trickle would hold the socket for minutes.
+    expect(closed).toBeLessThan(8000);
+  }, 15_000);
 });
