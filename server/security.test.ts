@@ -203,6 +203,8 @@ describe('domain values', () => {
     ['a cow tag', 'POST', '/cows', { official_tag: long(101) }, 'body.official_tag'],
     ['a bull tag', 'POST', '/bulls', { official_tag: long(101) }, 'body.official_tag'],
     ['a cow tag of characters outside the basic plane', 'POST', '/cows', { official_tag: '🐄'.repeat(101) }, 'body.official_tag'],
+    ['a calf tag', 'POST', '/calves', { official_tag: long(101) }, 'body.official_tag'],
+    ['a stock tag', 'PUT', '/official_tag_stock', { official_tag_stock: ['ES1', long(101)] }, 'body.official_tag_stock[1]'],
     ['a sensor id', 'POST', '/sensors', { dev_eui: long(101), name: 'x', sensor_type: 0, alerts_enabled: true }, 'body.dev_eui'],
     ['a farm name of 900 KB', 'PUT', '', { address: '', cp: '', name: long(900 * 1024), nif: '', phone: '', province: '', rega: '', town: '' }, 'body.name'],
     ['a cow description', 'POST', '/cows', { official_tag: 'ES9', description: long(2001) }, 'body.description'],

@@ -7,9 +7,11 @@ import { HttpError } from '../http';
 import {
   bool,
   integer,
+  LIST_MAX,
   nullableInteger,
   number,
   objectBody,
+  PATH_ID_MAX,
   pathId,
   pathParams,
   text,
@@ -75,7 +77,8 @@ const CALF_FIELDS: Fields = [
   ['birth_id', text, ''],
   ['name', text, ''],
   ['tavo_id', text, ''],
-  ['official_tag', text, ''],
+  // Empty for a newborn; once set it names the calf's photo in paths.
+  ['official_tag', { type: 'string', maxLength: PATH_ID_MAX }, ''],
   ['born_date', nullableInteger, 0],
   ['breed', text, ''],
   ['father', text, ''],
@@ -123,7 +126,11 @@ const weightBody = objectBody(
   ['date', 'event_type', 'weight'],
 );
 const photoBody = objectBody({ b64image: { type: 'string', minLength: 4, pattern: '^[A-Za-z0-9+/]+={0,2}$' } }, ['b64image']);
-const tagStockBody = objectBody({ official_tag_stock: textList }, ['official_tag_stock']);
+// The stock's tags become animals' official tags, so they are capped as those are.
+const tagStockBody = objectBody(
+  { official_tag_stock: { type: 'array', items: { type: 'string', maxLength: PATH_ID_MAX }, maxItems: LIST_MAX } },
+  ['official_tag_stock'],
+);
 const animalListBody = objectBody(
   {
     animal_list: {
