@@ -1,5 +1,6 @@
 // What a caller without the right credentials, or with hostile input, gets from the backend.
 import type { FastifyInstance } from 'fastify';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -52,16 +53,27 @@ describe('sign-in', () => {
     expect(isEmail(email)).toBe(ok);
   });
 
-  it('hashes off the main thread: the server answers while sign-ins are being checked', async () => {
+  it('hashes off the main thread: sign-ins being checked do not stall the server', async () => {
     const a = app();
     await a.ready();
-    const done: string[] = [];
-    const signIns = Array.from({ length: 8 }, (_, i) =>
-      signIn(a, 'farmer@tavo.example').then(() => done.push(`sign-in ${i}`)),
-    );
-    const health = a.inject({ method: 'GET', url: '/health' }).then(() => done.push('health'));
-    await Promise.all([...signIns, health]);
-    expect(done.indexOf('health')).toBeLessThan(done.length - 1);
+    // What one hash costs on this machine right now.
+    const t = performance.now();
+    scryptSync('tavo1234', randomBytes(16), 32, { N: 16384, r: 8, p: 1 });
+    const oneHash = performance.now() - t;
+    // Time the event loop stood still in long stretches while eight sign-ins ran.
+    let last = performance.now();
+    let stalled = 0;
+    const measure = () => {
+      const now = performance.now();
+      if (now - last > 15) stalled += now - last - 5;
+      last = now;
+    };
+    const tick = setInterval(measure, 5);
+    await Promise.all(Array.from({ length: 8 }, () => signIn(a, 'farmer@tavo.example')));
+    clearInterval(tick);
+    measure();
+    // Hashing on the main thread stalls it for about eight hashes.
+    expect(stalled).toBeLessThan(3 * oneHash);
   });
 
   it.each([
@@ -74,10 +86,10 @@ describe('sign-in', () => {
       ['a@tavo.example', 'x', '10.0.0.1'], ['b@tavo.example', 'x', '10.0.0.1'], ['c@tavo.example', 'x', '10.0.0.1'],
       ['farmer@tavo.example', 'tavo1234', '10.0.0.1'], ['farmer@tavo.example', 'tavo1234', '10.0.0.2'],
     ], [401, 401, 401, 429, 200]],
-    ['a success clears the count', { signInFailuresPerAddress: 3 }, [
+    ['counting again from a success', { signInFailuresPerAddress: 2 }, [
+      ['farmer@tavo.example', 'x', '10.0.0.1'], ['farmer@tavo.example', 'tavo1234', '10.0.0.1'],
       ['farmer@tavo.example', 'x', '10.0.0.1'], ['farmer@tavo.example', 'x', '10.0.0.1'], ['farmer@tavo.example', 'tavo1234', '10.0.0.1'],
-      ['farmer@tavo.example', 'x', '10.0.0.1'], ['farmer@tavo.example', 'x', '10.0.0.1'], ['farmer@tavo.example', 'tavo1234', '10.0.0.1'],
-    ], [401, 401, 200, 401, 401, 200]],
+    ], [401, 200, 401, 401, 429]],
   ] as const)('throttles repeated failures %s', async (_n, settings, attempts, statuses) => {
     const a = app(settings);
     const got: number[] = [];
