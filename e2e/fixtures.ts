@@ -25,6 +25,8 @@ export const test = base.extend<Fixtures>({
       now: FIXED_NOW,
       distDir: 'dist',
       adminToken: process.env.TAVO_ADMIN_TOKEN ?? '',
+      // The tests read the mail outbox, chat messages and crash reports, and send pushes.
+      testRoutes: true,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = app.server.address();

@@ -111,17 +111,10 @@ test('the usage log reaches the backend at the end of a load, for its user and f
 });
 
 test.describe('superadministrator', () => {
-  test.beforeEach(async ({ page, backend }) => {
-    // The user list and his usage log go with the superadministrator's own access token. This
-    // backend accepts only its administrator token there, so the test hands that on in their place.
-    const settings = backend.app.ctx.settings;
-    if (settings.adminToken === '') settings.adminToken = 'test-admin-token';
-    const own = `Token ${backend.app.ctx.accounts.accessToken('uid-superadmin')}`;
-    await page.route(/\/api\/(users-admin|farms\/[^/]+\/logger)/, (route) => {
-      const headers = { ...route.request().headers() };
-      if (headers.authorization === own) headers.authorization = `Token ${settings.adminToken}`;
-      return route.continue({ headers });
-    });
+  test.beforeEach(({ backend }) => {
+    // The user list and his usage log go with the superadministrator's own access token: with no
+    // administrator token set, only that can open them.
+    backend.app.ctx.settings.adminToken = '';
   });
 
   test('the chooser lists the pinned account first, searches without accents, and switches account', async ({ page, shot }) => {

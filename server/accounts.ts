@@ -1,7 +1,9 @@
 // Accounts of the farm backend and of the identity stand-in. Passwords are kept as salted scrypt
-// hashes, access and session tokens as SHA-256 hashes; the access token itself is only in the
-// account's profile document (collection "users"), where the application reads it.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+// hashes, access and session tokens as SHA-256 hashes. Each account has a standing access token
+// (its profile document's stored "mongoToken", for the server's own tools and tests); what a
+// signed-in application reads from the document is an access token of its session instead,
+// which ends with the session (sign-out or expiry).
+import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Db } from './db';
 import type { JsonObject } from './store';
 
@@ -35,17 +37,21 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+/** Off the main thread (libuv's pool), so a sign-in does not stall every other request. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const got = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const got = await new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (err, key) =>
+      err ? reject(err) : resolve(key),
+    ),
+  );
   return timingSafeEqual(got, expected);
 }
+
+/** Checked when no account has the address, so that answer takes as long as a wrong password. */
+const DECOY_HASH = hashPassword(randomToken(16));
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
@@ -111,20 +117,33 @@ export class AccountStore {
     return r ? toAccount(r) : null;
   }
 
-  byAccessToken(token: string): Account | null {
-    const r = this.db
-      .prepare('SELECT uid, email, password_hash, body FROM accounts WHERE token_hash = ?')
-      .get(sha256(token)) as AccountRow | undefined;
+  /** The account of a standing access token or of a live session's access token. */
+  byAccessToken(token: string, now: number): Account | null {
+    const hash = sha256(token);
+    const r =
+      (this.db.prepare('SELECT uid, email, password_hash, body FROM accounts WHERE token_hash = ?').get(hash) as
+        | AccountRow
+        | undefined) ??
+      (this.db
+        .prepare(
+          `SELECT a.uid, a.email, a.password_hash, a.body FROM session_tokens t
+           JOIN sessions s ON s.token_hash = t.session_hash JOIN accounts a ON a.uid = t.uid
+           WHERE t.token_hash = ? AND s.expires_at > ?`,
+        )
+        .get(hash, now) as AccountRow | undefined);
     return r ? toAccount(r) : null;
   }
 
-  /** The account of that e-mail when the password matches: "user-not-found" or "wrong-password" otherwise. */
-  checkPassword(email: string, password: string): Account | 'user-not-found' | 'wrong-password' {
+  /**
+   * The account of that e-mail when the password matches, else null; both refusals take the
+   * same time, so the answer does not tell whether the address has an account.
+   */
+  async checkPassword(email: string, password: string): Promise<Account | null> {
     const r = this.db
       .prepare('SELECT uid, email, password_hash, body FROM accounts WHERE email = ?')
       .get(email.toLowerCase()) as AccountRow | undefined;
-    if (!r) return 'user-not-found';
-    return verifyPassword(password, r.password_hash) ? toAccount(r) : 'wrong-password';
+    const ok = await verifyPassword(password, r ? r.password_hash : DECOY_HASH);
+    return r && ok ? toAccount(r) : null;
   }
 
   byEmail(email: string): Account | null {
@@ -162,23 +181,44 @@ export class AccountStore {
 
   // ---- identity sessions ----
 
-  openSession(uid: string, at: number): string {
+  /** A new session lasting until expiresAt (epoch ms); ended sessions are dropped on the way. */
+  openSession(uid: string, at: number, expiresAt: number): string {
     const token = randomToken(48);
-    this.db.prepare('INSERT INTO sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(sha256(token), uid, at);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)')
+        .run(sha256(token), uid, at, expiresAt);
+    })();
     return token;
   }
 
-  sessionAccount(token: string): Account | null {
+  sessionAccount(token: string, now: number): Account | null {
     const r = this.db
       .prepare(
-        'SELECT a.uid, a.email, a.password_hash, a.body FROM sessions s JOIN accounts a ON a.uid = s.uid WHERE s.token_hash = ?',
+        `SELECT a.uid, a.email, a.password_hash, a.body FROM sessions s JOIN accounts a ON a.uid = s.uid
+         WHERE s.token_hash = ? AND s.expires_at > ?`,
       )
-      .get(sha256(token)) as AccountRow | undefined;
+      .get(sha256(token), now) as AccountRow | undefined;
     return r ? toAccount(r) : null;
   }
 
+  /** Ends the session and every access token it gave. */
   closeSession(token: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token));
+  }
+
+  /**
+   * The farm access token for the account uid that a live session reads from uid's profile
+   * document: derived from the session token, so each reading gives the same one, and valid
+   * only as long as the session.
+   */
+  sessionAccessToken(sessionToken: string, uid: string): string {
+    const token = createHmac('sha256', sessionToken).update(`access:${uid}`).digest('hex').slice(0, 40);
+    this.db
+      .prepare('INSERT OR IGNORE INTO session_tokens (token_hash, session_hash, uid) VALUES (?, ?, ?)')
+      .run(sha256(token), sha256(sessionToken), uid);
+    return token;
   }
 
   // ---- profile documents ----

@@ -14,10 +14,10 @@ describe('farm backend access', () => {
     // A probe route as the farm endpoints declare theirs: a write on one animal of the farm.
     app.put<{ Params: { farmId: string; tag: string } }>(
       '/api/farms/:farmId/probe/:tag',
-      { preHandler: farmAccess({ write: true }) },
+      { onRequest: farmAccess({ write: true }) },
       async (req) => ({ farm: accessOf(req).farmId, tag: req.params.tag, body: req.body ?? null }),
     );
-    app.delete('/api/farms/:farmId/probe/:tag', { preHandler: farmAccess({ write: true }) }, async (req) => ({
+    app.delete('/api/farms/:farmId/probe/:tag', { onRequest: farmAccess({ write: true }) }, async (req) => ({
       body: req.body ?? null,
     }));
     await app.ready();
@@ -79,21 +79,30 @@ describe('farm backend access', () => {
     expect(bad.statusCode).toBe(400);
   });
 
-  it('answers a preflight for the headers the application sends', async () => {
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: `${FARM}?user_id=uid-farmer`,
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'PUT',
-        'access-control-request-headers': 'authorization,content-type,accept,access-control-allow-origin',
-      },
-    });
+  it('answers a preflight for the headers the application sends, from a configured origin only', async () => {
+    const cors = testApp({ seed: false, corsOrigins: ['capacitor://localhost'] });
+    const preflight = (origin: string) =>
+      cors.inject({
+        method: 'OPTIONS',
+        url: `${FARM}?user_id=uid-farmer`,
+        headers: {
+          origin,
+          'access-control-request-method': 'PUT',
+          'access-control-request-headers': 'authorization,content-type,accept,access-control-allow-origin',
+        },
+      });
+    const res = await preflight('capacitor://localhost');
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
     expect(String(res.headers['access-control-allow-methods'])).toContain('DELETE');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
     for (const h of ['authorization', 'content-type', 'accept', 'access-control-allow-origin']) expect(allowed).toContain(h);
+    // Any other web page gets no permission, neither for the preflight nor for a plain request.
+    const other = await preflight('https://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const plain = await app.inject({ method: 'GET', url: '/dev/push/tokens', headers: { origin: 'https://evil.example' } });
+    expect(plain.headers['access-control-allow-origin']).toBeUndefined();
+    await cors.close();
   });
 });
 
@@ -162,7 +171,7 @@ describe('farm profile and account endpoints', () => {
     expect(other.statusCode).toBe(403);
   });
 
-  it('lists the users for the administrator token only, without their tokens', async () => {
+  it('lists the users for the administrator token and the superadministrator only, without their tokens', async () => {
     const url = '/api/users-admin/tavoadminuserslistxx';
     const admin = { authorization: `Token ${TEST_ADMIN_TOKEN}`, accept: '*/*', 'access-control-allow-origin': '*' };
     const res = await app.inject({ method: 'GET', url, headers: admin });
@@ -170,7 +179,8 @@ describe('farm profile and account endpoints', () => {
     expect(res.json().map((u: { _id: string }) => u._id)).toEqual(['uid-farmer', 'uid-staff', 'uid-demo', 'uid-superadmin']);
     for (const u of res.json()) expect(u).toEqual({ _id: u._id, name: expect.any(String), access_token: '', label_name: expect.any(String) });
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(401);
-    expect((await app.inject({ method: 'GET', url, headers: tokenHeaders(app, 'uid-superadmin') })).statusCode).toBe(401);
+    expect((await app.inject({ method: 'GET', url, headers: tokenHeaders(app, 'uid-staff') })).statusCode).toBe(403);
+    expect((await app.inject({ method: 'GET', url, headers: tokenHeaders(app, 'uid-superadmin') })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/api/users-admin/otherpathsegmentxxxx', headers: admin })).statusCode).toBe(404);
   });
 

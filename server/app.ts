@@ -7,6 +7,7 @@ import { openDb, schemaVersion, type Db } from './db';
 import { seedDemo } from './demo/seed';
 import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
+import { installSecurityHooks, timedServerFactory } from './security';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
 import { collarRoutes } from './routes/collar';
@@ -20,7 +21,16 @@ import { identityRoutes } from './routes/identity';
 import { mapRoutes } from './routes/map';
 import { pushRoutes } from './routes/push';
 import { trackingRoutes } from './routes/tracking';
-import { DEFAULT_ADMIN_USERS_SEGMENT, DEFAULT_DEMO_PASSWORD, makeClock } from './settings';
+import {
+  DEFAULT_ADMIN_USERS_SEGMENT,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  DEFAULT_SESSION_DAYS,
+  DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS,
+  DEFAULT_SIGN_IN_FAILURES_PER_CLIENT,
+  makeClock,
+} from './settings';
+import { PATH_ID_MAX } from './schemas';
 import { FarmStore } from './store';
 
 export interface AppOptions {
@@ -36,12 +46,33 @@ export interface AppOptions {
   demoPassword?: string;
   /** Seed the demo farm and accounts into an empty database (default true). */
   seed?: boolean;
+  /** Days a sign-in session lasts (default 30). */
+  sessionDays?: number;
+  /** Operator chat behind the failure-report relay; off while either is empty. */
+  chatBotToken?: string;
+  chatId?: string;
+  /** Other origins allowed to call from a browser (default none: only the served application). */
+  corsOrigins?: string[];
+  signInFailuresPerAddress?: number;
+  signInFailuresPerClient?: number;
+  requestTimeoutMs?: number;
+  /** Mount the test-only routes (outbox, chat messages, crash report list, push sending). */
+  testRoutes?: boolean;
+  /** Log level ('error' by default: failures, never bodies or headers; 'silent' for none). */
+  logLevel?: string;
 }
 
 export interface BackendSettings {
   adminToken: string;
   adminUsersSegment: string;
   demoPassword: string;
+  sessionDays: number;
+  chatBotToken: string;
+  chatId: string;
+  signInFailuresPerAddress: number;
+  signInFailuresPerClient: number;
+  testRoutes: boolean;
+  corsOrigins: string[];
 }
 
 export interface AppContext {
@@ -59,9 +90,6 @@ declare module 'fastify' {
   }
 }
 
-/** Headers the application sends, which a cross-origin preflight must allow. */
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Access-Control-Allow-Origin';
-
 export function buildApp(opts: AppOptions = {}): FastifyInstance {
   const db = openDb(opts.dbPath ?? ':memory:');
   const ctx: AppContext = {
@@ -74,12 +102,23 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
       adminToken: opts.adminToken ?? '',
       adminUsersSegment: opts.adminUsersSegment || DEFAULT_ADMIN_USERS_SEGMENT,
       demoPassword: opts.demoPassword || DEFAULT_DEMO_PASSWORD,
+      sessionDays: opts.sessionDays ?? DEFAULT_SESSION_DAYS,
+      chatBotToken: opts.chatBotToken ?? '',
+      chatId: opts.chatId ?? '',
+      signInFailuresPerAddress: opts.signInFailuresPerAddress ?? DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS,
+      signInFailuresPerClient: opts.signInFailuresPerClient ?? DEFAULT_SIGN_IN_FAILURES_PER_CLIENT,
+      testRoutes: opts.testRoutes ?? false,
+      corsOrigins: opts.corsOrigins ?? [],
     },
   };
   if (opts.seed !== false) seedDemo(ctx);
 
   const app = Fastify({
-    logger: false,
+    // Errors only: the request log (addresses with tokens in them) is below this level.
+    logger: { level: opts.logLevel ?? 'error' },
+    serverFactory: timedServerFactory(opts.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS),
+    // The router counts a path segment in UTF-16 units, the schemas in characters (up to two units).
+    routerOptions: { maxParamLength: 2 * PATH_ID_MAX },
     // Fastify's default Ajv strips unknown properties and coerces types; bad input must be refused.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   });
@@ -104,24 +143,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
     }
     defaultJson(req, String(body), done);
   });
-  // The operator chat's send-message call is a URL-encoded form.
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(String(body))));
-  });
-
-  // Cross-origin callers (the application served elsewhere, a WebView): allow the client's headers.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) return;
-    reply.header('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
-        .header('Access-Control-Max-Age', '600')
-        .code(204)
-        .send();
-    }
-  });
+  installSecurityHooks(app, ctx.settings.corsOrigins);
 
   installErrorHandlers(app);
 

@@ -1,8 +1,10 @@
 // Access to the farm backend. Every farm and account request carries "Authorization: Token <access
-// token>"; the guards below are preHandlers, so a route states its rule in one line:
-//   app.put('/farms/:farmId/cows/:tag', { preHandler: farmAccess({ write: true }) }, handler)
-import type { FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+// token>"; the guards below run when the request arrives, before its body is read or checked (a
+// caller without access learns nothing of a route's fields), so a route states its rule in one line:
+//   app.put('/farms/:farmId/cows/:tag', { onRequest: farmAccess({ write: true }) }, handler)
+import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import { sameSecret, type Account } from './accounts';
+import { SUPERADMIN_UID } from './demo/accounts';
 import { HttpError } from './http';
 
 export interface FarmAccessInfo {
@@ -10,7 +12,7 @@ export interface FarmAccessInfo {
   uid: string;
   farmId: string;
   rights: string;
-  /** The request came with the administrator token. */
+  /** The request came with the administrator token or the superadministrator's own token. */
   admin: boolean;
 }
 
@@ -36,6 +38,11 @@ function isAdminToken(req: FastifyRequest, token: string): boolean {
   return admin !== '' && sameSecret(token, admin);
 }
 
+/** The superadministrator's role is his account's. */
+export function isSuperadmin(account: Account): boolean {
+  return account.uid === SUPERADMIN_UID;
+}
+
 function param(req: FastifyRequest, name: string): string {
   const v = (req.params as Record<string, unknown> | undefined)?.[name];
   return typeof v === 'string' ? v : '';
@@ -49,7 +56,7 @@ function queryUserId(req: FastifyRequest): string | null {
 function accountOf(req: FastifyRequest): Account {
   const token = tokenOf(req);
   if (!token) throw new HttpError(401, 'missing access token');
-  const account = req.server.ctx.accounts.byAccessToken(token);
+  const account = req.server.ctx.accounts.byAccessToken(token, req.server.ctx.now().getTime());
   if (!account) throw new HttpError(401, 'unknown access token');
   return account;
 }
@@ -57,9 +64,10 @@ function accountOf(req: FastifyRequest): Account {
 /**
  * Guard of the farm paths /farms/:farmId...?user_id=...: the token names an account, "user_id" is that
  * account, the account's access list names the farm, and a write needs "w" in the rights.
- * allowAdmin: the administrator token is accepted too (the superadministrator's usage log).
+ * allowAdmin: the superadministrator's own token, for any farm, and the administrator token when
+ * one is set are accepted too (the superadministrator's usage log while he works as another).
  */
-export function farmAccess(opts: { write?: boolean; allowAdmin?: boolean } = {}): preHandlerAsyncHookHandler {
+export function farmAccess(opts: { write?: boolean; allowAdmin?: boolean } = {}): onRequestAsyncHookHandler {
   return async (req) => {
     const farmId = param(req, 'farmId');
     const userId = queryUserId(req);
@@ -72,6 +80,12 @@ export function farmAccess(opts: { write?: boolean; allowAdmin?: boolean } = {})
     }
     const account = accountOf(req);
     if (userId !== account.uid) throw new HttpError(403, 'user_id is not the account of the token', 'querystring.user_id');
+    if (opts.allowAdmin && isSuperadmin(account) && req.server.ctx.accounts.rightsOn(account.uid, farmId) === null) {
+      if (!req.server.ctx.store.hasFarm(farmId)) throw new HttpError(404, 'unknown farm');
+      req.account = account;
+      req.farmAccess = { uid: account.uid, farmId, rights: 'rw', admin: true };
+      return;
+    }
     const rights = req.server.ctx.accounts.rightsOn(account.uid, farmId);
     if (rights === null) throw new HttpError(403, 'no access to this farm');
     if (opts.write && !rights.includes('w')) throw new HttpError(403, 'no write access to this farm');
@@ -82,7 +96,7 @@ export function farmAccess(opts: { write?: boolean; allowAdmin?: boolean } = {})
 }
 
 /** Guard of the account paths /users/:userId...: the token's account is that user. */
-export function accountAccess(): preHandlerAsyncHookHandler {
+export function accountAccess(): onRequestAsyncHookHandler {
   return async (req) => {
     const account = accountOf(req);
     if (param(req, 'userId') !== account.uid) throw new HttpError(403, 'not the account of the token');
@@ -90,12 +104,19 @@ export function accountAccess(): preHandlerAsyncHookHandler {
   };
 }
 
-/** Guard of the administrators' paths: the administrator token of the settings (none when it is empty). */
-export function adminAccess(): preHandlerAsyncHookHandler {
+/**
+ * Guard of the administrators' paths: the superadministrator's own access token, or the
+ * administrator token of the settings when one is set.
+ */
+export function adminAccess(): onRequestAsyncHookHandler {
   return async (req) => {
     const token = tokenOf(req);
     if (!token) throw new HttpError(401, 'missing access token');
-    if (!isAdminToken(req, token)) throw new HttpError(401, 'unknown access token');
+    if (isAdminToken(req, token)) return;
+    const account = req.server.ctx.accounts.byAccessToken(token, req.server.ctx.now().getTime());
+    if (!account) throw new HttpError(401, 'unknown access token');
+    if (!isSuperadmin(account)) throw new HttpError(403, 'not an administrator');
+    req.account = account;
   };
 }
 

@@ -61,6 +61,16 @@ export const MIGRATIONS: string[] = [
   // to collars through the farm's LoRa server (payload: one byte in Base64).
   `CREATE TABLE location_requests (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, official_tag TEXT NOT NULL, answered INTEGER NOT NULL, at INTEGER NOT NULL);
    CREATE TABLE collar_commands (id INTEGER PRIMARY KEY, farm_id TEXT NOT NULL, user_id TEXT NOT NULL, lora_server TEXT NOT NULL, tavo_id TEXT NOT NULL, payload TEXT NOT NULL, at INTEGER NOT NULL);`,
+  // Sessions end (sessions from before this have no end and are dropped); the farm access tokens a
+  // session handed out end with it.
+  `DELETE FROM sessions;
+   ALTER TABLE sessions ADD COLUMN expires_at INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE session_tokens (
+     token_hash TEXT PRIMARY KEY,
+     session_hash TEXT NOT NULL REFERENCES sessions(token_hash) ON DELETE CASCADE,
+     uid TEXT NOT NULL REFERENCES accounts(uid) ON DELETE CASCADE
+   );
+   CREATE INDEX session_tokens_by_session ON session_tokens (session_hash);`,
 ];
 
 export function openDb(path: string): Db {

@@ -29,8 +29,9 @@ describe('identity stand-in', () => {
   });
 
   it.each([
-    ['a wrong password', 'farmer@tavo.example', 'nope', 401, 'wrong-password'],
-    ['an unknown e-mail', 'nobody@tavo.example', 'tavo1234', 401, 'user-not-found'],
+    // One answer whether or not the address has an account.
+    ['a wrong password', 'farmer@tavo.example', 'nope', 401, 'invalid-credential'],
+    ['an unknown e-mail', 'nobody@tavo.example', 'tavo1234', 401, 'invalid-credential'],
     ['a malformed e-mail', 'farmer-at-tavo', 'tavo1234', 400, 'invalid-email'],
     ['blanks around the e-mail (taken as typed)', ' farmer@tavo.example', 'tavo1234', 400, 'invalid-email'],
   ])('refuses %s', async (_n, email, password, status, code) => {
@@ -94,7 +95,8 @@ describe('profile documents', () => {
     expect((await app.inject({ method: 'GET', url: '/dev/documents/users/uid-farmer' })).statusCode).toBe(401);
     const admin = await session('superadmin@tavo.example');
     const other = await app.inject({ method: 'GET', url: '/dev/documents/users/uid-staff', headers: admin });
-    expect(other.json().mongoToken).toBe(app.ctx.accounts.accessToken('uid-staff'));
+    const opened = await app.inject({ method: 'GET', url: '/api/users/uid-staff', headers: { authorization: `Token ${other.json().mongoToken}` } });
+    expect(opened.json()._id).toBe('uid-staff');
     const missing = await app.inject({ method: 'GET', url: '/dev/documents/users/uid-nobody', headers: admin });
     expect([missing.statusCode, missing.json().code]).toEqual([404, 'not-found']);
   });

@@ -65,7 +65,8 @@ export function installErrorHandlers(app: FastifyInstance): void {
     }
     const status = err.statusCode ?? 500;
     if (status >= 500) {
-      req.log.error(err);
+      // The route's pattern, not its address: addresses may carry tokens (a push stream's).
+      req.log.error({ err, method: req.method, route: req.routeOptions?.url }, 'request failed');
       return reply.code(status).send({ message: 'internal error' });
     }
     return reply.code(status).send({ message: err.message });

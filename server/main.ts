@@ -10,12 +10,20 @@ const app = buildApp({
   adminToken: s.adminToken,
   adminUsersSegment: s.adminUsersSegment,
   demoPassword: s.demoPassword,
+  sessionDays: s.sessionDays,
+  chatBotToken: s.chatBotToken,
+  chatId: s.chatId,
+  corsOrigins: s.corsOrigins,
+  signInFailuresPerAddress: s.signInFailuresPerAddress,
+  signInFailuresPerClient: s.signInFailuresPerClient,
+  requestTimeoutMs: s.requestTimeoutMs,
+  testRoutes: s.testRoutes,
 });
 
 app
   .listen({ port: s.port, host: s.host })
   .then(() => {
-    const shown = s.host === '0.0.0.0' ? 'localhost' : s.host;
+    const shown = s.host === '0.0.0.0' || s.host === '127.0.0.1' ? 'localhost' : s.host;
     console.log(`Tavo app is being served on http://${shown}:${s.port}`);
     // The built-in demo password is no secret; one set in the environment is not shown.
     const password = s.demoPassword === DEFAULT_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD : '(TAVO_DEMO_PASSWORD)';
@@ -24,8 +32,9 @@ app
     console.log(
       s.adminToken
         ? 'Administrator token: taken from TAVO_ADMIN_TOKEN (the user list and the superadministrator usage log accept it).'
-        : 'Administrator token: none (TAVO_ADMIN_TOKEN is empty), so the user list refuses every request.',
+        : 'Administrator token: none; the user list takes the superadministrator\'s own sign-in.',
     );
+    if (s.testRoutes) console.log('Test-only routes are on (TAVO_TEST_ROUTES=1): do not expose this server.');
   })
   .catch((err: unknown) => {
     console.error(err);

@@ -5,7 +5,7 @@
 //   app.post<{ Params: { farmId: string; tag: string }; Body: JsonObject }>(
 //     '/farms/:farmId/cows/:tag/events',
 //     { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery, body: eventBody },
-//       preHandler: farmAccess({ write: true }) },
+//       onRequest: farmAccess({ write: true }) },
 //     async (req) => {
 //       const { farmId } = accessOf(req);
 //       return store.tx(() => {

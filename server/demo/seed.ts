@@ -6,14 +6,15 @@ import { generateFarm, writeFarm } from './generate';
 
 export const DEMO_SEED = 20260512;
 
-// The demo accounts share one public password; deriving its hash once per process keeps the many
-// short-lived test backends quick.
+// Each demo account's hash has its own salt; it is derived once per process and account, which
+// keeps the many short-lived test backends quick.
 const hashes = new Map<string, string>();
-function demoHash(password: string): string {
-  let h = hashes.get(password);
+function demoHash(uid: string, password: string): string {
+  const key = `${uid}\n${password}`;
+  let h = hashes.get(key);
   if (!h) {
     h = hashPassword(password);
-    hashes.set(password, h);
+    hashes.set(key, h);
   }
   return h;
 }
@@ -53,8 +54,9 @@ export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 's
         showNewTracking: true,
       }),
     );
-    const passwordHash = demoHash(ctx.settings.demoPassword);
-    for (const a of demoAccounts(ctx.settings.demoPassword)) ctx.accounts.create({ ...a, passwordHash });
+    for (const a of demoAccounts(ctx.settings.demoPassword)) {
+      ctx.accounts.create({ ...a, passwordHash: demoHash(a.uid, ctx.settings.demoPassword) });
+    }
   });
   return true;
 }

@@ -30,7 +30,7 @@ const ACCOUNT_DEFAULTS: [string, Json][] = [
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { accounts } = app.ctx;
 
-  app.get('/users/:userId', { schema: { params: userParams }, preHandler: accountAccess() }, async (req) => {
+  app.get('/users/:userId', { schema: { params: userParams }, onRequest: accountAccess() }, async (req) => {
     const a = req.account!;
     const out: JsonObject = { _id: a.uid };
     for (const [k, d] of ACCOUNT_DEFAULTS) out[k] = k in a.body ? a.body[k] : d;
@@ -42,7 +42,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Body: JsonObject }>(
     '/users/:userId',
-    { schema: { params: userParams, body: profileBody }, preHandler: accountAccess() },
+    { schema: { params: userParams, body: profileBody }, onRequest: accountAccess() },
     async (req) => {
       const fields: JsonObject = {};
       for (const k of PROFILE_KEYS) fields[k] = req.body[k];
@@ -53,7 +53,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { userId: string; token: string } }>(
     '/users/:userId/notification-tokens/:token',
-    { schema: { params: pathParams('userId', 'token') }, preHandler: accountAccess() },
+    { schema: { params: pathParams('userId', 'token') }, onRequest: accountAccess() },
     async (req, reply) => {
       const known = app.ctx.db.prepare('SELECT 1 FROM notification_tokens WHERE token = ?').get(req.params.token);
       if (known) throw new HttpError(409, 'notification token is already saved');
@@ -66,7 +66,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { segment: string } }>(
     '/users-admin/:segment',
-    { schema: { params: pathParams('segment') }, preHandler: adminAccess() },
+    { schema: { params: pathParams('segment') }, onRequest: adminAccess() },
     async (req) => {
       if (req.params.segment !== app.ctx.settings.adminUsersSegment) throw new HttpError(404, 'not found');
       // Other accounts' tokens stay out of the list: the application reads each from its profile document.

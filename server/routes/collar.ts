@@ -166,7 +166,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   const read = farmAccess();
   const store = app.ctx.store;
 
-  app.get('/farms/:farmId/tavo/realtime', { schema: { params: farmParams, querystring: userQuery }, preHandler: read }, async (req) => {
+  app.get('/farms/:farmId/tavo/realtime', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const c = context(app, req);
     return c.collars.animals.map((a) => {
       const at = lastUplinkMs(a.tavoId, c.nowMs);
@@ -176,7 +176,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/cows/:tag/events/stats',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const { farmId } = accessOf(req);
       const cow = store.get(farmId, 'cow', req.params.tag);
@@ -193,7 +193,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/battery/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req, reply) => {
       const c = context(app, req);
       const a = collaredOr404(app, c, req.params.tag);
@@ -203,7 +203,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/last-activity/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const a = collaredOr404(app, c, req.params.tag);
@@ -214,7 +214,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/reception-percentage/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req, reply) => {
       const c = context(app, req);
       const a = collaredOr404(app, c, req.params.tag);
@@ -224,7 +224,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/last-24h/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const a = animalOf(app, c, req.params.tag);
@@ -235,7 +235,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get('/farms/:farmId/tavos/reception', { schema: { params: farmParams, querystring: userQuery }, preHandler: read }, async (req) => {
+  app.get('/farms/:farmId/tavos/reception', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const c = context(app, req);
     const worn = new Set(c.collars.animals.map((a) => a.tavoId));
     return store.list(c.farmId, 'tavo').map((r) => {
@@ -249,7 +249,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   // Hourly points on whole UTC hours from the start to now.
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/heat-evolution/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const start = evolutionStart(req, c.nowMs);
@@ -266,7 +266,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   // farm's collared animals, without the one named by "exclude".
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/rumination-evolution/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const start = evolutionStart(req, c.nowMs);
@@ -300,7 +300,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   // hour of the bucket otherwise; steps are per bucket. "herd" is the mean of the collared animals.
   app.get<{ Params: { id: string } }>(
     '/farms/:farmId/tavo/history/:id',
-    { schema: { params: idParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: idParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const q = query(req);
@@ -360,7 +360,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // Today (since UTC midnight) beside the mean of the same hours of the 15 days before.
-  app.get('/farms/:farmId/tavo/animal-stats', { schema: { params: farmParams, querystring: userQuery }, preHandler: read }, async (req) => {
+  app.get('/farms/:farmId/tavo/animal-stats', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const c = context(app, req);
     const midnight = floorTo(c.nowMs, DAY_MS) / HOUR_MS;
     const hours = Math.floor(c.nowMs / HOUR_MS) + 1 - midnight;
@@ -393,7 +393,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   // One sample per UTC day for the last 15 days, today's so far included.
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/animal-stats-by-id/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: read },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
     async (req) => {
       const c = context(app, req);
       const a = animalOf(app, c, req.params.tag);

@@ -121,7 +121,7 @@ export async function cowEventRoutes(app: FastifyInstance): Promise<void> {
   // Answers with the new event, as the snapshot shows it (a birth's id goes to its calves).
   app.post<{ Params: TagParams; Body: JsonObject }>(
     '/farms/:farmId/cows/:tag/events',
-    { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery, body: eventBody }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery, body: eventBody }, onRequest: write },
     async (req, reply) => {
       const { farmId } = accessOf(req);
       const record = eventRecord(req.body);
@@ -140,7 +140,7 @@ export async function cowEventRoutes(app: FastifyInstance): Promise<void> {
     '/farms/:farmId/cows/:tag/events/:eventId',
     {
       schema: { params: pathParams('farmId', 'tag', 'eventId'), querystring: userQuery, body: eventBody },
-      preHandler: write,
+      onRequest: write,
     },
     async (req) => {
       const { farmId } = accessOf(req);
@@ -159,7 +159,7 @@ export async function cowEventRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: EventParams }>(
     '/farms/:farmId/cows/:tag/events/:eventId',
-    { schema: { params: pathParams('farmId', 'tag', 'eventId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'tag', 'eventId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const { farmId } = accessOf(req);
       store.tx(() => {

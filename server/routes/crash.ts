@@ -1,11 +1,19 @@
-// Crash-reporter stand-in: reports are kept and listed.
+// Crash-reporter stand-in: reports are kept (each of capped size) and listed for the tests.
 import type { FastifyInstance } from 'fastify';
-import { bool, objectBody, text } from '../schemas';
+import { bool, objectBody } from '../schemas';
 import type { JsonObject } from '../store';
+
+/** Largest report body; a message and a stack trace fit well within it. */
+export const CRASH_REPORT_MAX_BYTES = 64 * 1024;
 
 // "at" as epoch milliseconds or as a time text; a missing stack may come as null.
 const reportBody = objectBody(
-  { message: text, stack: { type: ['string', 'null'] }, fatal: bool, at: { type: ['integer', 'string'] } },
+  {
+    message: { type: 'string', maxLength: 8 * 1024 },
+    stack: { type: ['string', 'null'], maxLength: 48 * 1024 },
+    fatal: bool,
+    at: { type: ['integer', 'string'], maxLength: 64 },
+  },
   ['message'],
 );
 
@@ -14,7 +22,7 @@ export async function crashRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { message: string; stack?: string | null; fatal?: boolean; at?: number | string } }>(
     '/reports',
-    { schema: { body: reportBody } },
+    { schema: { body: reportBody }, bodyLimit: CRASH_REPORT_MAX_BYTES },
     async (req, reply) => {
       const b = req.body;
       const report: JsonObject = {
@@ -28,6 +36,7 @@ export async function crashRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  if (!app.ctx.settings.testRoutes) return;
   app.get('/reports', async () =>
     (db.prepare('SELECT body FROM crash_reports ORDER BY id').all() as { body: string }[]).map(
       (r) => JSON.parse(r.body) as JsonObject,

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, farmAccess } from '../auth';
 import { currentValue, DAY_MS, gatewayState, history, zunoBatteryRaw, zunoDay, type Device } from '../demo/device_readings';
 import { HttpError } from '../http';
-import { bool, farmParams, nullableNumber, nullableText, objectBody, pathParams, text, userQuery } from '../schemas';
+import { bool, farmParams, nullableNumber, nullableText, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
 import type { Json, JsonObject, RecordRow } from '../store';
 
 const GATEWAY = 11;
@@ -29,7 +29,7 @@ const OWN_KEYS_BY_TYPE: Readonly<Record<number, readonly string[]>> = {
 };
 const COMMON_KEYS = ['dev_eui', 'name', 'sensor_type', 'alerts_enabled'];
 
-const devEui = { type: 'string', minLength: 1, not: { enum: ['.', '..'] } } as const;
+const devEui = pathId;
 const sensorType = { type: 'integer', minimum: 0, maximum: TYPE_COUNT - 1 } as const;
 const settings = {
   q_letter: nullableText,
@@ -107,7 +107,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
     return d;
   }
 
-  app.get('/farms/:farmId/gateway-sensors', { schema: { params: farmParams, querystring: userQuery }, preHandler: farmAccess() }, async (req) => {
+  app.get('/farms/:farmId/gateway-sensors', { schema: { params: farmParams, querystring: userQuery }, onRequest: farmAccess() }, async (req) => {
     const t = now();
     return store
       .list(accessOf(req).farmId, 'sensor')
@@ -128,7 +128,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: EuiParams; Querystring: { field: string; percentage?: string } }>(
     '/farms/:farmId/sensors/value/:devEui',
-    { schema: { params: euiParams, querystring: readingQuery }, preHandler: farmAccess() },
+    { schema: { params: euiParams, querystring: readingQuery }, onRequest: farmAccess() },
     async (req, reply) => {
       const value = currentValue(device(req), req.query.field, now(), req.query.percentage === 'true');
       // A field the device does not report has no value: an empty answer.
@@ -139,7 +139,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: EuiParams; Querystring: { field: string; start: string; stop: string; percentage?: string } }>(
     '/farms/:farmId/sensors/history/:devEui',
-    { schema: { params: euiParams, querystring: historyQuery }, preHandler: farmAccess() },
+    { schema: { params: euiParams, querystring: historyQuery }, onRequest: farmAccess() },
     async (req) => {
       const start = windowBound(req.query.start, 'start');
       const stop = windowBound(req.query.stop, 'stop');
@@ -151,19 +151,19 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: EuiParams }>(
     '/farms/:farmId/zuno/zuno-last-24h/:devEui',
-    { schema: { params: euiParams, querystring: userQuery }, preHandler: farmAccess() },
+    { schema: { params: euiParams, querystring: userQuery }, onRequest: farmAccess() },
     async (req) => zunoDay(device(req, ZUNO).devEui, now()),
   );
 
   app.get<{ Params: EuiParams }>(
     '/farms/:farmId/zuno/battery/:devEui',
-    { schema: { params: euiParams, querystring: userQuery }, preHandler: farmAccess() },
+    { schema: { params: euiParams, querystring: userQuery }, onRequest: farmAccess() },
     async (req, reply) => reply.type('text/plain; charset=utf-8').send(String(zunoBatteryRaw(device(req, ZUNO).devEui, now()))),
   );
 
   app.post<{ Body: SensorBody }>(
     '/farms/:farmId/sensors',
-    { schema: { params: farmParams, querystring: userQuery, body: createBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: farmParams, querystring: userQuery, body: createBody }, onRequest: farmAccess({ write: true }) },
     async (req, reply: FastifyReply) => {
       const body = req.body;
       const type = body.sensor_type as number;
@@ -176,7 +176,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: EuiParams; Body: SensorBody }>(
     '/farms/:farmId/sensors/:devEui',
-    { schema: { params: euiParams, querystring: userQuery, body: updateBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: euiParams, querystring: userQuery, body: updateBody }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       const farmId = accessOf(req).farmId;
       const current = device(req);
@@ -193,7 +193,7 @@ export async function deviceRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: EuiParams }>(
     '/farms/:farmId/sensors/:devEui',
-    { schema: { params: euiParams, querystring: userQuery }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: euiParams, querystring: userQuery }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       store.remove(accessOf(req).farmId, 'sensor', device(req).devEui);
       return {};

@@ -1,5 +1,6 @@
 // Document-store stand-in: the "users" profile documents, readable by their owner (identity
-// session) and by the superadministrator.
+// session) and by the superadministrator. The access token a document shows is one of the reading
+// session, so it ends when that session does (sign-out, expiry).
 import type { FastifyInstance } from 'fastify';
 import { SUPERADMIN_UID } from '../demo/accounts';
 import { pathParams } from '../schemas';
@@ -13,7 +14,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
     { schema: { params: pathParams('collection', 'id') } },
     async (req, reply) => {
       const token = bearerOf(req);
-      const me = token ? accounts.sessionAccount(token) : null;
+      const me = token ? accounts.sessionAccount(token, app.ctx.now().getTime()) : null;
       if (!me) return reply.code(401).send({ code: 'unauthenticated', message: 'no valid session' });
       const { collection, id } = req.params;
       if (collection !== 'users') return reply.code(404).send({ code: 'not-found', message: 'no such document' });
@@ -22,7 +23,8 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       }
       const doc = accounts.document(collection, id);
       if (!doc) return reply.code(404).send({ code: 'not-found', message: 'no such document' });
-      return doc;
+      if (typeof doc.mongoToken !== 'string') return doc;
+      return { ...doc, mongoToken: accounts.sessionAccessToken(token!, id) };
     },
   );
 }

@@ -13,13 +13,13 @@ const farmProfileBody = objectBody(Object.fromEntries(FARM_PROFILE_KEYS.map((k) 
 export async function farmRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/farms/:farmId',
-    { schema: { params: farmParams, querystring: userQuery }, preHandler: farmAccess() },
+    { schema: { params: farmParams, querystring: userQuery }, onRequest: farmAccess() },
     async (req) => app.ctx.store.snapshot(accessOf(req).farmId),
   );
 
   app.put<{ Body: Record<string, string | null> }>(
     '/farms/:farmId',
-    { schema: { params: farmParams, querystring: userQuery, body: farmProfileBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: farmParams, querystring: userQuery, body: farmProfileBody }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       const fields = Object.fromEntries(FARM_PROFILE_KEYS.map((k) => [k, req.body[k] ?? null]));
       app.ctx.store.patchFarm(accessOf(req).farmId, fields);
@@ -38,7 +38,7 @@ export async function farmRoutes(app: FastifyInstance): Promise<void> {
       '/farms/:farmId/logger/user-action',
       {
         schema: { params: farmParams, querystring: userQuery },
-        preHandler: farmAccess({ allowAdmin: true }),
+        onRequest: farmAccess({ allowAdmin: true }),
       },
       async (req, reply) => {
         const text = typeof req.body === 'string' ? req.body : '';

@@ -1,14 +1,18 @@
 // The herd's records: cows, bulls, calves and their weighings, animal photos, the ear-tag stock
 // and batches (groups) with their members.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AccountStore } from '../accounts';
 import { accessOf, farmAccess } from '../auth';
 import { HttpError } from '../http';
 import {
   bool,
   integer,
+  LIST_MAX,
   nullableInteger,
   number,
   objectBody,
+  PATH_ID_MAX,
+  pathId,
   pathParams,
   text,
   textList,
@@ -18,7 +22,7 @@ import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } fro
 import { baseStateOf, hasStateEvents, refreshCowState, stateOf } from './cow_events';
 
 /** An official tag: a usable path segment, so the animal can be addressed afterwards. */
-const officialTag = { type: 'string', minLength: 1, not: { enum: ['.', '..'] } } as const;
+const officialTag = pathId;
 
 type Fields = readonly (readonly [string, object, Json])[];
 
@@ -73,7 +77,8 @@ const CALF_FIELDS: Fields = [
   ['birth_id', text, ''],
   ['name', text, ''],
   ['tavo_id', text, ''],
-  ['official_tag', text, ''],
+  // Empty for a newborn; once set it names the calf's photo in paths.
+  ['official_tag', { type: 'string', maxLength: PATH_ID_MAX }, ''],
   ['born_date', nullableInteger, 0],
   ['breed', text, ''],
   ['father', text, ''],
@@ -121,7 +126,11 @@ const weightBody = objectBody(
   ['date', 'event_type', 'weight'],
 );
 const photoBody = objectBody({ b64image: { type: 'string', minLength: 4, pattern: '^[A-Za-z0-9+/]+={0,2}$' } }, ['b64image']);
-const tagStockBody = objectBody({ official_tag_stock: textList }, ['official_tag_stock']);
+// The stock's tags become animals' official tags, so they are capped as those are.
+const tagStockBody = objectBody(
+  { official_tag_stock: { type: 'array', items: { type: 'string', maxLength: PATH_ID_MAX }, maxItems: LIST_MAX } },
+  ['official_tag_stock'],
+);
 const animalListBody = objectBody(
   {
     animal_list: {
@@ -174,6 +183,19 @@ function movePhoto(store: FarmStore, farmId: string, from: string, to: string): 
 
 type Params = { farmId: string; tag: string; calfId: string; eventId: string; groupId: string };
 
+/** A batch may only list farms its author can reach. */
+function checkBatchFarms(accounts: AccountStore, uid: string, body: JsonObject): void {
+  const list = body.farm_ids;
+  if (!Array.isArray(list)) return;
+  const own = new Set(accounts.farmRights(uid).map((f) => f.farm_id));
+  list.forEach((id, i) => {
+    if (typeof id === 'string' && !own.has(id)) {
+      const field = `body.farm_ids[${i}]`;
+      throw new HttpError(400, `${field}: is not one of your farms`, field);
+    }
+  });
+}
+
 export async function herdRoutes(app: FastifyInstance): Promise<void> {
   const { store } = app.ctx;
   const write = farmAccess({ write: true });
@@ -189,7 +211,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
     app.post<{ Params: Params; Body: JsonObject }>(
       `/farms/:farmId/${path}`,
-      { schema: { params: params(), querystring: userQuery, body: schema }, preHandler: write },
+      { schema: { params: params(), querystring: userQuery, body: schema }, onRequest: write },
       async (req, reply) => {
         const { farmId } = accessOf(req);
         const body = record(fields, req.body);
@@ -205,7 +227,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
     // The body's tag may differ from the path's: the animal is renamed, keeping its events and photo.
     app.put<{ Params: Params; Body: JsonObject }>(
       `/farms/:farmId/${path}/:tag`,
-      { schema: { params: params('tag'), querystring: userQuery, body: schema }, preHandler: write },
+      { schema: { params: params('tag'), querystring: userQuery, body: schema }, onRequest: write },
       async (req) => {
         const { farmId } = accessOf(req);
         const body = record(fields, req.body);
@@ -227,7 +249,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
     app.delete<{ Params: Params }>(
       `/farms/:farmId/${path}/:tag`,
-      { schema: { params: params('tag'), querystring: userQuery }, preHandler: write },
+      { schema: { params: params('tag'), querystring: userQuery }, onRequest: write },
       async (req) => {
         const { farmId } = accessOf(req);
         store.tx(() => {
@@ -243,7 +265,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params; Body: JsonObject }>(
     '/farms/:farmId/calves',
-    { schema: { params: params(), querystring: userQuery, body: calfBody }, preHandler: write },
+    { schema: { params: params(), querystring: userQuery, body: calfBody }, onRequest: write },
     async (req, reply) => {
       const { farmId } = accessOf(req);
       const body = record(CALF_FIELDS, req.body);
@@ -257,7 +279,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Params; Body: JsonObject }>(
     '/farms/:farmId/calves/:calfId',
-    { schema: { params: params('calfId'), querystring: userQuery, body: calfBody }, preHandler: write },
+    { schema: { params: params('calfId'), querystring: userQuery, body: calfBody }, onRequest: write },
     async (req) => {
       const { farmId } = accessOf(req);
       const body = record(CALF_FIELDS, req.body);
@@ -273,7 +295,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: Params }>(
     '/farms/:farmId/calves/:calfId',
-    { schema: { params: params('calfId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: params('calfId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const { farmId } = accessOf(req);
       store.tx(() => {
@@ -290,7 +312,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params; Body: JsonObject }>(
     '/farms/:farmId/calves/:calfId/events',
-    { schema: { params: params('calfId'), querystring: userQuery, body: weightBody }, preHandler: write },
+    { schema: { params: params('calfId'), querystring: userQuery, body: weightBody }, onRequest: write },
     async (req, reply) => {
       const { farmId } = accessOf(req);
       const calf = store.get(farmId, 'calf', req.params.calfId);
@@ -309,7 +331,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: Params }>(
     '/farms/:farmId/calves/:calfId/events/:eventId',
-    { schema: { params: params('calfId', 'eventId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: params('calfId', 'eventId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const { farmId } = accessOf(req);
       const calf = store.get(farmId, 'calf', req.params.calfId);
@@ -324,13 +346,13 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
   // application takes this body apart by hand at ":", "," and quotes.
   app.get<{ Params: Params }>(
     '/farms/:farmId/animals/animal-images',
-    { schema: { params: params(), querystring: userQuery }, preHandler: read },
+    { schema: { params: params(), querystring: userQuery }, onRequest: read },
     async (req) => store.list(accessOf(req).farmId, 'animal_image').map((r) => ({ [r.id]: r.body.last_modified ?? '' })),
   );
 
   app.get<{ Params: Params }>(
     '/farms/:farmId/animals/:tag/animal-images',
-    { schema: { params: params('tag'), querystring: userQuery }, preHandler: read },
+    { schema: { params: params('tag'), querystring: userQuery }, onRequest: read },
     async (req) => {
       const photo = store.get(accessOf(req).farmId, 'animal_image', req.params.tag);
       if (!photo) throw new HttpError(404, 'no photo');
@@ -343,7 +365,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
     '/farms/:farmId/animals/:tag/animal-images',
     {
       schema: { params: params('tag'), querystring: userQuery, body: photoBody },
-      preHandler: write,
+      onRequest: write,
       bodyLimit: PHOTO_BODY_LIMIT,
     },
     async (req, reply: FastifyReply) => {
@@ -366,7 +388,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: Params }>(
     '/farms/:farmId/animals/:tag/animal-images',
-    { schema: { params: params('tag'), querystring: userQuery }, preHandler: write },
+    { schema: { params: params('tag'), querystring: userQuery }, onRequest: write },
     async (req) => {
       if (!store.remove(accessOf(req).farmId, 'animal_image', req.params.tag)) throw new HttpError(404, 'no photo');
       return {};
@@ -377,7 +399,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Params; Body: { official_tag_stock: string[] } }>(
     '/farms/:farmId/official_tag_stock',
-    { schema: { params: params(), querystring: userQuery, body: tagStockBody }, preHandler: write },
+    { schema: { params: params(), querystring: userQuery, body: tagStockBody }, onRequest: write },
     async (req) => {
       store.patchFarm(accessOf(req).farmId, { official_tag_stock: [...req.body.official_tag_stock] });
       return {};
@@ -388,8 +410,9 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params; Body: JsonObject }>(
     '/farms/:farmId/animal-groups',
-    { schema: { params: params(), querystring: userQuery, body: batchBody }, preHandler: write },
+    { schema: { params: params(), querystring: userQuery, body: batchBody }, onRequest: write },
     async (req, reply) => {
+      checkBatchFarms(app.ctx.accounts, accessOf(req).uid, req.body);
       const batch = store.insert(accessOf(req).farmId, 'group', newId(), record(BATCH_FIELDS, req.body));
       return reply.code(201).send({ _id: batch.id });
     },
@@ -397,8 +420,9 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: Params; Body: JsonObject }>(
     '/farms/:farmId/animal-groups/:groupId',
-    { schema: { params: params('groupId'), querystring: userQuery, body: batchBody }, preHandler: write },
+    { schema: { params: params('groupId'), querystring: userQuery, body: batchBody }, onRequest: write },
     async (req) => {
+      checkBatchFarms(app.ctx.accounts, accessOf(req).uid, req.body);
       if (!store.replace(accessOf(req).farmId, 'group', req.params.groupId, record(BATCH_FIELDS, req.body))) {
         throw new HttpError(404, 'unknown batch');
       }
@@ -409,7 +433,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
   // Its members leave it too, so no animal names a batch that is gone.
   app.delete<{ Params: Params }>(
     '/farms/:farmId/animal-groups/:groupId',
-    { schema: { params: params('groupId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: params('groupId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const { farmId } = accessOf(req);
       const id = req.params.groupId;
@@ -445,7 +469,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: Params; Body: ListBody }>(
     '/farms/:farmId/animal-groups/:groupId/animals',
-    { schema: { params: params('groupId'), querystring: userQuery, body: animalListBody }, preHandler: write },
+    { schema: { params: params('groupId'), querystring: userQuery, body: animalListBody }, onRequest: write },
     async (req) => {
       membership(accessOf(req).farmId, req.params.groupId, req.body.animal_list, true);
       return {};
@@ -455,7 +479,7 @@ export async function herdRoutes(app: FastifyInstance): Promise<void> {
   // The animal list comes as the body of the DELETE.
   app.delete<{ Params: Params; Body: ListBody }>(
     '/farms/:farmId/animal-groups/:groupId/animals',
-    { schema: { params: params('groupId'), querystring: userQuery, body: animalListBody }, preHandler: write },
+    { schema: { params: params('groupId'), querystring: userQuery, body: animalListBody }, onRequest: write },
     async (req) => {
       membership(accessOf(req).farmId, req.params.groupId, req.body.animal_list, false);
       return {};

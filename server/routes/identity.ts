@@ -1,9 +1,24 @@
 // Identity stand-in: e-mail and password sign-in with session tokens, sign-out, the current user
 // and password-reset mails, which go to an outbox instead of the post.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { objectBody, text } from '../schemas';
+import { objectBody } from '../schemas';
+import { FailureThrottle } from '../throttle';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longest address the mail standards allow. */
+export const EMAIL_MAX = 254;
+const PASSWORD_MAX = 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * One "@" with text on both sides, no white space, a dot inside the domain. Walked once, after the
+ * length cap: a pattern with nested repetition backtracks on long input and stalls the server.
+ */
+export function isEmail(s: string): boolean {
+  if (s.length > EMAIL_MAX || /\s/.test(s)) return false;
+  const at = s.indexOf('@');
+  if (at <= 0 || at !== s.lastIndexOf('@')) return false;
+  return s.slice(at + 2, -1).includes('.');
+}
 
 export function bearerOf(req: FastifyRequest): string | null {
   const h = req.headers.authorization;
@@ -12,21 +27,40 @@ export function bearerOf(req: FastifyRequest): string | null {
 }
 
 export async function identityRoutes(app: FastifyInstance): Promise<void> {
-  const { accounts, db } = app.ctx;
+  const { accounts, db, settings } = app.ctx;
+  const byAddress = new FailureThrottle({ limit: settings.signInFailuresPerAddress });
+  const byClient = new FailureThrottle({ limit: settings.signInFailuresPerClient });
 
   app.post<{ Body: { email: string; password: string } }>(
     '/sign-in',
-    { schema: { body: objectBody({ email: text, password: text }, ['email', 'password']) } },
+    // Texts of any length get here, so the address check's own cap answers "invalid-email".
+    { schema: { body: objectBody({ email: { type: 'string' }, password: { type: 'string' } }, ['email', 'password']) } },
     async (req, reply) => {
       const { email, password } = req.body;
-      if (!EMAIL.test(email)) return reply.code(400).send({ code: 'invalid-email', message: 'the e-mail is not valid' });
-      const r = accounts.checkPassword(email, password);
-      if (r === 'user-not-found') return reply.code(401).send({ code: r, message: 'no account has this e-mail' });
-      if (r === 'wrong-password') return reply.code(401).send({ code: r, message: 'the password is wrong' });
-      return { uid: r.uid, email: r.email, idToken: accounts.openSession(r.uid, app.ctx.now().getTime()) };
+      if (!isEmail(email)) return reply.code(400).send({ code: 'invalid-email', message: 'the e-mail is not valid' });
+      const keys = [`address:${email.toLowerCase()}`, `client:${req.ip}`] as const;
+      const wait = Math.max(byAddress.waitFor(keys[0]), byClient.waitFor(keys[1]));
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .send({ code: 'too-many-requests', message: 'too many failed sign-ins; try again later' });
+      }
+      const account = password.length <= PASSWORD_MAX ? await accounts.checkPassword(email, password) : null;
+      if (!account) {
+        byAddress.fail(keys[0]);
+        byClient.fail(keys[1]);
+        // One answer whether or not the address has an account.
+        return reply.code(401).send({ code: 'invalid-credential', message: 'the e-mail or the password is wrong' });
+      }
+      byAddress.succeed(keys[0]);
+      byClient.succeed(keys[1]);
+      const now = app.ctx.now().getTime();
+      return { uid: account.uid, email: account.email, idToken: accounts.openSession(account.uid, now, now + settings.sessionDays * DAY_MS) };
     },
   );
 
+  // Ends the session and the farm access tokens it gave; the account's other sessions go on.
   app.post('/sign-out', async (req, reply) => {
     const token = bearerOf(req);
     if (!token) return reply.code(401).send({ code: 'not-signed-in', message: 'no session token' });
@@ -36,17 +70,17 @@ export async function identityRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/me', async (req, reply) => {
     const token = bearerOf(req);
-    const a = token ? accounts.sessionAccount(token) : null;
+    const a = token ? accounts.sessionAccount(token, app.ctx.now().getTime()) : null;
     if (!a) return reply.code(401).send({ code: 'not-signed-in', message: 'no valid session' });
     return { uid: a.uid, email: a.email };
   });
 
   app.post<{ Body: { email: string } }>(
     '/password-reset',
-    { schema: { body: objectBody({ email: text }, ['email']) } },
+    { schema: { body: objectBody({ email: { type: 'string' } }, ['email']) } },
     async (req, reply) => {
       const { email } = req.body;
-      if (!EMAIL.test(email)) return reply.code(400).send({ code: 'invalid-email', message: 'the e-mail is not valid' });
+      if (!isEmail(email)) return reply.code(400).send({ code: 'invalid-email', message: 'the e-mail is not valid' });
       const a = accounts.byEmail(email);
       if (!a) return reply.code(404).send({ code: 'user-not-found', message: 'no account has this e-mail' });
       db.prepare('INSERT INTO outbox (to_addr, subject, body, at) VALUES (?, ?, ?, ?)').run(
@@ -60,6 +94,7 @@ export async function identityRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
+  if (!settings.testRoutes) return;
   app.get('/outbox', async () =>
     (db.prepare('SELECT to_addr, subject, body, at FROM outbox ORDER BY id').all() as {
       to_addr: string;

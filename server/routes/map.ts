@@ -21,13 +21,13 @@ import {
   positionAt,
 } from '../demo/collar_readings';
 import { HttpError } from '../http';
-import { bool, farmParams, integer, nullableInteger, objectBody, pathParams, text, userQuery } from '../schemas';
+import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
 import { newId, type Json, type JsonObject } from '../store';
 
 /** The longest location history served. */
 const MAX_HISTORY_DAYS = 31;
 
-const fieldBody = objectBody({ name: { type: 'string', minLength: 1 }, points: text, alert_enabled: bool }, [
+const fieldBody = objectBody({ name, points: longText, alert_enabled: bool }, [
   'name',
   'points',
   'alert_enabled',
@@ -129,7 +129,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   // The last fix of every collared animal in a field: the quarter-hour fix, or the answer to a
   // location request made since.
-  app.get('/farms/:farmId/tavo/realtime/map', { schema: { params: farmParams, querystring: userQuery }, preHandler: read }, async (req) => {
+  app.get('/farms/:farmId/tavo/realtime/map', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const farmId = accessOf(req).farmId;
     const nowMs = app.ctx.now().getTime();
     const { animals, fields } = farmCollars(store, farmId, nowMs);
@@ -153,7 +153,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The fixes of the last 24 whole UTC hours, oldest first.
-  app.get('/farms/:farmId/tavo/realtime/timelapse', { schema: { params: farmParams, querystring: userQuery }, preHandler: read }, async (req) => {
+  app.get('/farms/:farmId/tavo/realtime/timelapse', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const farmId = accessOf(req).farmId;
     const nowMs = app.ctx.now().getTime();
     const { animals, fields } = farmCollars(store, farmId, nowMs);
@@ -175,7 +175,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   // Quarter-hour fixes from start to stop (not past now).
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/location/history/:tag',
-    { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery }, preHandler: read },
+    { schema: { params: pathParams('farmId', 'tag'), querystring: userQuery }, onRequest: read },
     async (req) => {
       const farmId = accessOf(req).farmId;
       const nowMs = app.ctx.now().getTime();
@@ -208,8 +208,8 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { official_tag: string } }>(
     '/farms/:farmId/location/request',
     {
-      schema: { params: farmParams, querystring: userQuery, body: objectBody({ official_tag: { type: 'string', minLength: 1 } }, ['official_tag']) },
-      preHandler: write,
+      schema: { params: farmParams, querystring: userQuery, body: objectBody({ official_tag: pathId }, ['official_tag']) },
+      onRequest: write,
     },
     async (req) => {
       const a = accessOf(req);
@@ -225,7 +225,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   // A one-byte command, Base64 in one path segment, to a collar of the farm through its LoRa server.
   app.post<{ Params: { lora: string; tavoId: string; command: string } }>(
     '/farms/:farmId/lora-servers/:lora/tavos/:tavoId/commands/:command',
-    { schema: { params: pathParams('farmId', 'lora', 'tavoId', 'command'), querystring: userQuery }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'lora', 'tavoId', 'command'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const a = accessOf(req);
       const { lora, tavoId, command } = req.params;
@@ -247,7 +247,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { name: string; points: string; alert_enabled: boolean } }>(
     '/farms/:farmId/fields',
-    { schema: { params: farmParams, querystring: userQuery, body: fieldBody }, preHandler: write },
+    { schema: { params: farmParams, querystring: userQuery, body: fieldBody }, onRequest: write },
     async (req, reply) => {
       checkBoundary(req.body.points);
       const id = newId();
@@ -258,7 +258,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { fieldId: string }; Body: { name: string; points: string; alert_enabled: boolean } }>(
     '/farms/:farmId/fields/:fieldId',
-    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery, body: fieldBody }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery, body: fieldBody }, onRequest: write },
     async (req) => {
       checkBoundary(req.body.points);
       // The same row keeps its events.
@@ -274,7 +274,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { fieldId: string } }>(
     '/farms/:farmId/fields/:fieldId',
-    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       if (!store.remove(accessOf(req).farmId, 'field', req.params.fieldId)) throw new HttpError(404, 'unknown field', 'params.fieldId');
       return {};
@@ -283,7 +283,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Params: { fieldId: string }; Body: JsonObject }>(
     '/farms/:farmId/fields/:fieldId/events',
-    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery, body: fieldEventBody }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'fieldId'), querystring: userQuery, body: fieldEventBody }, onRequest: write },
     async (req, reply) => {
       const farmId = accessOf(req).farmId;
       const field = store.get(farmId, 'field', req.params.fieldId);
@@ -297,7 +297,7 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { fieldId: string; eventId: string } }>(
     '/farms/:farmId/fields/:fieldId/events/:eventId',
-    { schema: { params: pathParams('farmId', 'fieldId', 'eventId'), querystring: userQuery }, preHandler: write },
+    { schema: { params: pathParams('farmId', 'fieldId', 'eventId'), querystring: userQuery }, onRequest: write },
     async (req) => {
       const farmId = accessOf(req).farmId;
       const field = store.get(farmId, 'field', req.params.fieldId);

@@ -2,6 +2,7 @@
 // call that tests (or a developer) use to deliver a message.
 import type { FastifyInstance } from 'fastify';
 import { randomToken } from '../accounts';
+import { allowOrigin } from '../security';
 import { objectBody, pathParams, text } from '../schemas';
 import type { JsonObject } from '../store';
 
@@ -24,6 +25,7 @@ interface SendBody {
 
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
   const { push } = app.ctx;
+  const corsOrigins = app.ctx.settings.corsOrigins;
 
   app.post('/tokens', async () => ({ token: randomToken(64) }));
 
@@ -31,19 +33,24 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
     '/stream/:token',
     { schema: { params: pathParams('token') } },
     (req, reply) => {
-      reply.hijack();
-      const res = reply.raw;
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': 'text/event-stream; charset=utf-8',
         'Cache-Control': 'no-cache',
-        Connection: 'keep-alive',
-        'Access-Control-Allow-Origin': '*',
-      });
+      };
+      // A HEAD asks for the headers only: there is no stream to keep open.
+      if (req.method === 'HEAD') return reply.headers(headers).send();
+      allowOrigin(req, reply, corsOrigins);
+      reply.hijack();
+      const res = reply.raw;
+      // The stream stays open with nothing to say for long stretches.
+      req.raw.socket.setTimeout(0);
+      res.writeHead(200, { ...(reply.getHeaders() as Record<string, string>), ...headers, Connection: 'keep-alive' });
       res.write(': connected\n\n');
       push.attach(req.params.token, res);
     },
   );
 
+  if (!app.ctx.settings.testRoutes) return;
   app.post<{ Body: SendBody }>('/send', { schema: { body: sendBody } }, async (req) => {
     const b = req.body;
     const delivered = push.send(b.token, {

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { accessOf, farmAccess } from '../auth';
 import { HOUR_MS, unit } from '../demo/device_readings';
 import { HttpError } from '../http';
-import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathParams, text, userQuery } from '../schemas';
+import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
 import { newId, type FarmStore, type Json, type JsonObject } from '../store';
 
 /** Farm-level key of the pinned animals; the snapshot does not show it. */
@@ -19,7 +19,7 @@ const RECENT_ALERT_MS = 48 * HOUR_MS;
 /** Alert types that the tracking view shows as kinds of their own. */
 const ALERT_KINDS: Readonly<Record<number, string>> = { 4: 'turned', 7: 'high_activity', 8: 'high_activity' };
 
-const officialTag = { type: 'string', minLength: 1, not: { enum: ['.', '..'] } } as const;
+const officialTag = pathId;
 
 const variationBody = objectBody(
   {
@@ -163,14 +163,14 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
   const tagParams = pathParams('farmId', 'tag');
   const idParams = pathParams('farmId', 'id');
 
-  app.get('/farms/:farmId/tracking', { schema: { params: farmParams, querystring: userQuery }, preHandler: farmAccess() }, async (req) =>
+  app.get('/farms/:farmId/tracking', { schema: { params: farmParams, querystring: userQuery }, onRequest: farmAccess() }, async (req) =>
     trackedAnimals(store, accessOf(req).farmId, app.ctx.now().getTime()),
   );
 
   // The request carries no state: each one flips the animal's pin.
   app.put<{ Params: { tag: string } }>(
     '/farms/:farmId/tracking/pin/:tag',
-    { schema: { params: tagParams, querystring: userQuery }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: tagParams, querystring: userQuery }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       const farmId = accessOf(req).farmId;
       const tag = req.params.tag;
@@ -186,7 +186,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { official_tag: string } }>(
     '/farms/:farmId/variations',
-    { schema: { params: farmParams, querystring: variationQuery, body: variationBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: farmParams, querystring: variationQuery, body: variationBody }, onRequest: farmAccess({ write: true }) },
     async (req, reply) => {
       const farmId = accessOf(req).farmId;
       const tag = req.body.official_tag;
@@ -201,7 +201,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { tag: string } }>(
     '/farms/:farmId/variations/:tag',
-    { schema: { params: tagParams, querystring: variationQuery }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: tagParams, querystring: variationQuery }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       if (!store.remove(accessOf(req).farmId, 'tracking', req.params.tag)) throw new HttpError(404, 'animal not tracked');
       return {};
@@ -210,7 +210,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.put<{ Params: { id: string }; Body: JsonObject }>(
     '/farms/:farmId/alerts/:id',
-    { schema: { params: idParams, querystring: userQuery, body: alertBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: idParams, querystring: userQuery, body: alertBody }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       const b = req.body;
       const body: JsonObject = { official_tag: b.official_tag, probability: b.probability, alert_type: b.alert_type, status: b.status, date: b.date };
@@ -221,7 +221,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.put(
     '/farms/:farmId/undefined-alerts',
-    { schema: { params: farmParams, querystring: userQuery }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: farmParams, querystring: userQuery }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       const farmId = accessOf(req).farmId;
       const discarded = store.tx(() => {
@@ -239,7 +239,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { date: number; comment: string; animal: string; notify: boolean } }>(
     '/farms/:farmId/reminders',
-    { schema: { params: farmParams, querystring: userQuery, body: reminderBody }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: farmParams, querystring: userQuery, body: reminderBody }, onRequest: farmAccess({ write: true }) },
     async (req, reply) => {
       const { date, comment, animal, notify } = req.body;
       if (!isDayNumber(date)) throw new HttpError(400, 'body.date: expected a day written yyyymmdd', 'body.date');
@@ -251,7 +251,7 @@ export async function trackingRoutes(app: FastifyInstance): Promise<void> {
 
   app.delete<{ Params: { id: string } }>(
     '/farms/:farmId/reminders/:id',
-    { schema: { params: idParams, querystring: userQuery }, preHandler: farmAccess({ write: true }) },
+    { schema: { params: idParams, querystring: userQuery }, onRequest: farmAccess({ write: true }) },
     async (req) => {
       if (!store.remove(accessOf(req).farmId, 'reminder', req.params.id)) throw new HttpError(404, 'unknown reminder');
       return {};

@@ -27,7 +27,7 @@ let base: string;
 let log: string[];
 
 beforeAll(async () => {
-  app = buildApp({ now: '2026-05-12T08:30:00Z', adminToken: ADMIN_TOKEN, demoPassword: PASSWORD });
+  app = buildApp({ now: '2026-05-12T08:30:00Z', adminToken: ADMIN_TOKEN, demoPassword: PASSWORD, testRoutes: true });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -104,7 +104,7 @@ describe('staged-load look-ups', () => {
     const { me, profile, user, token } = await signInAndLoad('farmer@tavo.example');
     expect(me.uid).toBe('uid-farmer');
     expect(profile.documentID).toBe('uid-farmer');
-    expect(token).toBe(app.ctx.accounts.accessToken('uid-farmer'));
+    expect(token).toMatch(/^[A-Za-z0-9]{40}$/);
     expect(user.id).toBe('uid-farmer');
     expect(user.getFarmsIds()).toEqual([DEMO_FARM_ID, SECOND_FARM_ID]);
     const farm = FarmProvider.instance.farm;
@@ -141,7 +141,8 @@ describe('staged-load look-ups', () => {
     const admin = new LocalIdentity({ baseUrl: `${base}/dev/identity`, preferences: new MemoryPreferences() });
     await admin.signIn('superadmin@tavo.example', PASSWORD);
     const adminDocs = new LocalDocumentStore({ baseUrl: `${base}/dev/documents`, sessionToken: () => admin.idToken });
-    expect((await UserService.getFirebaseProfile('uid-farmer', adminDocs)).mongoToken).toBe(app.ctx.accounts.accessToken('uid-farmer'));
+    const farmerToken = (await UserService.getFirebaseProfile('uid-farmer', adminDocs)).mongoToken ?? '';
+    expect((await UserService.getUser('uid-farmer', farmerToken))?.id).toBe('uid-farmer');
     const missing = await UserService.getFirebaseProfile('uid-nobody', adminDocs);
     expect([missing.documentID, missing.mongoToken]).toEqual([null, null]);
 

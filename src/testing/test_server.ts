@@ -6,7 +6,7 @@ export const TEST_NOW = '2026-05-12T08:30:00Z';
 export const TEST_ADMIN_TOKEN = 'T'.repeat(64) + '0123456789'.repeat(6) + 'abcd';
 
 export function testApp(opts: AppOptions = {}): FastifyInstance {
-  return buildApp({ now: TEST_NOW, adminToken: TEST_ADMIN_TOKEN, ...opts });
+  return buildApp({ now: TEST_NOW, adminToken: TEST_ADMIN_TOKEN, testRoutes: true, ...opts });
 }
 
 /** The farm-backend headers of a seeded account (its token as its profile document holds it). */
