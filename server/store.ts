@@ -18,6 +18,7 @@
 // A DuplicateRecordError thrown inside becomes a 409 answer; a store call is one transaction by
 // itself, and store.tx joins several into one.
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -121,6 +122,8 @@ function isUniqueViolation(e: unknown): boolean {
 
 export class FarmStore {
   private readonly q;
+  private readonly versions = new Map<string, number>();
+  private readonly listStatements = new Map<string, Statement<[ListParams], [string | null, number]>>();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -140,9 +143,7 @@ export class FarmStore {
       byField: db.prepare<[string, string, string, string], RawRow>(
         'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? AND kind = ? AND json_extract(body, ?) = ? ORDER BY sort, row',
       ),
-      all: db.prepare<[string], RawRow>(
-        'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? ORDER BY parent, sort, row',
-      ),
+      byRow: db.prepare<[number], RawRow>('SELECT row, kind, id, parent, sort, body FROM records WHERE row = ?'),
       nextSort: db.prepare<[string, string, number], { next: number }>(
         'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM records WHERE farm_id = ? AND kind = ? AND parent = ?',
       ),
@@ -181,7 +182,10 @@ export class FarmStore {
   }
 
   createFarm(farmId: string, fields: JsonObject): void {
-    this.q.insertFarm.run(farmId, JSON.stringify(fields));
+    this.tx(() => {
+      this.q.insertFarm.run(farmId, JSON.stringify(fields));
+      this.bump(farmId);
+    });
   }
 
   /** Sets the given farm-level fields, keeping the others. False for an unknown farm. */
@@ -190,6 +194,7 @@ export class FarmStore {
       const current = this.farm(farmId);
       if (!current) return false;
       this.q.updateFarm.run(JSON.stringify({ ...current, ...fields }), farmId);
+      this.bump(farmId);
       return true;
     });
   }
@@ -221,6 +226,7 @@ export class FarmStore {
       const stored = withKey(kind, id, body);
       try {
         const info = this.q.insert.run(farmId, kind, id, parent, sort, JSON.stringify(stored));
+        this.bump(farmId);
         return { row: Number(info.lastInsertRowid), id, parent, sort, body: stored };
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, id);
@@ -247,6 +253,7 @@ export class FarmStore {
       const stored = withKey(kind, key, body);
       try {
         this.q.update.run(key, JSON.stringify(stored), current.row);
+        this.bump(farmId);
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, key);
         throw e;
@@ -270,47 +277,136 @@ export class FarmStore {
       const current = this.get(farmId, kind, id, parent);
       if (!current) return false;
       this.q.remove.run(current.row);
+      this.bump(farmId);
       return true;
     });
   }
 
   // ---- snapshot ----
 
+  /**
+   * The farm's version: every write of its fields or records bumps it, inside the write's own
+   * transaction, so an answer kept under one version is never shown after a later write.
+   */
+  version(farmId: string): number {
+    return this.versions.get(farmId) ?? 0;
+  }
+
+  private bump(farmId: string): void {
+    this.versions.set(farmId, this.version(farmId) + 1);
+  }
+
   /** The whole farm as the application reads it, or none for an unknown farm. */
   snapshot(farmId: string): JsonObject | null {
+    const text = this.snapshotText(farmId);
+    return text === null ? null : (JSON.parse(text.toString('utf8')) as JsonObject);
+  }
+
+  /**
+   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. A stored body
+   * is JSON.stringify's own output, so SQLite splices the bodies (and each owner's events) into
+   * record texts in index order, and nothing is parsed. Null for an unknown farm.
+   */
+  snapshotText(farmId: string): Buffer | null {
     const fields = this.farm(farmId);
     if (!fields) return null;
-    const snap: JsonObject = { _id: farmId };
-    for (const k of FARM_KEYS) if (k in fields) snap[k] = fields[k];
-
-    const byKind = new Map<string, RawRow[]>();
-    const childrenOf = new Map<number, RawRow[]>();
-    for (const r of this.q.all.all(farmId)) {
-      if (r.parent !== 0) {
-        const list = childrenOf.get(r.parent) ?? [];
-        list.push(r);
-        childrenOf.set(r.parent, list);
-      } else {
-        const list = byKind.get(r.kind) ?? [];
-        list.push(r);
-        byKind.set(r.kind, list);
-      }
-    }
+    const head: JsonObject = { _id: farmId };
+    for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
+    const out = new TextChunks();
+    out.add(JSON.stringify(head).slice(0, -1));
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      const rows = (byKind.get(kind) ?? []).sort((a, b) => a.sort - b.sort || a.row - b.row);
-      snap[spec.list] = rows.map((r) => {
-        if (spec.idKey === null) return r.id;
-        const out = outward(kind, r);
-        const childKind = spec.children as Kind | undefined;
-        if (childKind) {
-          const events = (childrenOf.get(r.row) ?? []).filter((c) => c.kind === childKind);
-          out.events = events.sort((a, b) => a.sort - b.sort || a.row - b.row).map((c) => outward(childKind, c));
-        }
-        return out;
-      });
+      out.add(`,${JSON.stringify(spec.list)}:[`);
+      let first = true;
+      for (const [text, row] of this.listTexts(kind).iterate({ farm: farmId, kind, child: spec.children ?? null })) {
+        if (!first) out.add(',');
+        first = false;
+        out.add(text ?? this.recordText(farmId, kind, row));
+      }
+      out.add(']');
     }
-    return snap;
+    out.add('}');
+    return out.join();
+  }
+
+  /** The statement yielding a kind's record texts in snapshot order; null where SQLite leaves it to recordText. */
+  private listTexts(kind: Kind) {
+    const spec: KindSpec = KINDS[kind];
+    const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
+    let st = this.listStatements.get(key);
+    if (!st) {
+      st = this.db.prepare<[ListParams], [string | null, number]>(listSql(spec)).raw();
+      this.listStatements.set(key, st);
+    }
+    return st;
+  }
+
+  /** One record's text the way the assembly always made it: parsed, put together, stringified. */
+  private recordText(farmId: string, kind: Kind, row: number): string {
+    const spec: KindSpec = KINDS[kind];
+    const r = this.q.byRow.get(row)!;
+    const out = outward(kind, r);
+    const childKind = spec.children as Kind | undefined;
+    if (childKind) out.events = this.q.children.all(farmId, childKind, row).map((c) => outward(childKind, c));
+    return JSON.stringify(out);
+  }
+}
+
+// A body can be spliced in unless the object the assembly builds would order or hold its keys
+// differently: array-index keys go before "_id" (a first key starting with a digit is taken for
+// one; the store keeps "_id" out of bodies), an "events" key already there keeps its place, a body
+// that is no object counts as {}.
+// NUL never occurs in JSON text, so it marks an event to be left to recordText.
+function listSql(spec: KindSpec): string {
+  const sql = (select: string) =>
+    `SELECT ${select}, p.row FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
+  if (spec.idKey === null) return sql('json_quote(p.id)');
+  const spliced = (t: string, withId: boolean) =>
+    withId
+      ? `CASE WHEN substr(${t}.body, 1, 1) <> '{' OR ${t}.body GLOB '{"[0-9]*' THEN NULL
+         WHEN ${t}.body = '{}' THEN '{"_id":' || json_quote(${t}.id) || '}'
+         ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
+      : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
+  if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
+  const events = `(SELECT group_concat(coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(0)), ',' ORDER BY c.sort, c.row)
+     FROM records c WHERE c.farm_id = p.farm_id AND c.kind = @child AND c.parent = p.row)`;
+  return sql(`(SELECT CASE WHEN t IS NULL OR instr(p.body, '"events"') > 0 OR instr(e, char(0)) > 0 THEN NULL
+     WHEN t = '{}' THEN '{"events":[' || e || ']}'
+     ELSE substr(t, 1, length(t) - 1) || ',"events":[' || e || ']}' END
+     FROM (SELECT ${spliced('p', spec.idKey === '_id')} AS t, coalesce(${events}, '') AS e))`);
+}
+
+interface ListParams {
+  farm: string;
+  kind: string;
+  child: string | null;
+}
+
+/** Text gathered in UTF-8 pieces, so no one string of the whole answer is ever made. */
+class TextChunks {
+  private readonly chunks: Buffer[] = [];
+  private pending: string[] = [];
+  private pendingLength = 0;
+  private total = 0;
+
+  add(text: string): void {
+    this.pending.push(text);
+    this.pendingLength += text.length;
+    if (this.pendingLength >= 1 << 18) this.flush();
+  }
+
+  join(): Buffer {
+    this.flush();
+    return this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.total);
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const b = Buffer.from(this.pending.join(''), 'utf8');
+    this.chunks.push(b);
+    this.total += b.length;
+    this.pending = [];
+    this.pendingLength = 0;
   }
 }
 
