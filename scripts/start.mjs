@@ -14,6 +14,6 @@ ensureDependencies();
 const admin = adminToken();
 if (admin.generated) console.log('Administrator token: generated for this run and given to the build and the server.');
 const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token, VITE_ADMIN_TOKEN: admin.token };
-if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);
+if (run(`${JSON.stringify(process.execPath)} node_modules/vite/bin/vite.js build --logLevel warn`, { env }) !== 0) process.exit(1);
 const code = run('node --import tsx server/main.ts', { env: { ...env, PORT: process.env.PORT ?? '8080' } });
 process.exit(code);
