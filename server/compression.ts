@@ -41,7 +41,7 @@ export function compress(body: Buffer, coding: Coding): Promise<Buffer> {
   if (coding === 'gzip') return gzip(body, { level: big ? 1 : 6 });
   return brotli(body, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: big ? 1 : 5,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: big ? 1 : 4,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });

@@ -122,6 +122,8 @@ describe('snapshot text', () => {
     }
     // Order is the list order (sort), not the row order.
     db.prepare("UPDATE records SET sort = 5 WHERE kind = 'cow' AND id = 'ES\"1'").run();
+    store.insert('f', 'cow_event', 'e7', { event_type: 1 }, rows.get('cow:ES2'));
+    db.prepare("UPDATE records SET sort = -1 WHERE kind = 'cow_event' AND id = 'e7'").run();
     expect(text(store, 'f')).toBe(JSON.stringify(assembled(db, 'f')));
     expect(store.snapshotText('none')).toBeNull();
   });

@@ -123,7 +123,7 @@ function isUniqueViolation(e: unknown): boolean {
 export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
-  private readonly listStatements = new Map<string, Statement<[ListParams], [string | null, number]>>();
+  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number]>>();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -312,21 +312,21 @@ export class FarmStore {
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
-    const out = new TextChunks();
-    out.add(JSON.stringify(head).slice(0, -1));
+    // SQLite hands over the record texts as UTF-8 bytes (BLOB): no JS string is made of them.
+    const parts: Buffer[] = [Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8')];
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      out.add(`,${JSON.stringify(spec.list)}:[`);
+      parts.push(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
       let first = true;
       for (const [text, row] of this.listTexts(kind).iterate({ farm: farmId, kind, child: spec.children ?? null })) {
-        if (!first) out.add(',');
+        if (!first) parts.push(COMMA);
         first = false;
-        out.add(text ?? this.recordText(farmId, kind, row));
+        parts.push(text ?? Buffer.from(this.recordText(farmId, kind, row), 'utf8'));
       }
-      out.add(']');
+      parts.push(CLOSE_LIST);
     }
-    out.add('}');
-    return out.join();
+    parts.push(CLOSE_OBJECT);
+    return Buffer.concat(parts);
   }
 
   /** The statement yielding a kind's record texts in snapshot order; null where SQLite leaves it to recordText. */
@@ -335,7 +335,7 @@ export class FarmStore {
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
     let st = this.listStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[ListParams], [string | null, number]>(listSql(spec)).raw();
+      st = this.db.prepare<[ListParams], [Buffer | null, number]>(listSql(spec)).raw();
       this.listStatements.set(key, st);
     }
     return st;
@@ -359,7 +359,7 @@ export class FarmStore {
 // NUL never occurs in JSON text, so it marks an event to be left to recordText.
 function listSql(spec: KindSpec): string {
   const sql = (select: string) =>
-    `SELECT ${select}, p.row FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
+    `SELECT CAST(${select} AS BLOB), p.row FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
   if (spec.idKey === null) return sql('json_quote(p.id)');
   const spliced = (t: string, withId: boolean) =>
     withId
@@ -368,12 +368,14 @@ function listSql(spec: KindSpec): string {
          ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
       : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
   if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
-  const events = `(SELECT group_concat(coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(0)), ',' ORDER BY c.sort, c.row)
-     FROM records c WHERE c.farm_id = p.farm_id AND c.kind = @child AND c.parent = p.row)`;
+  // The events in list order (the inner ORDER BY walks the index; an ordered subquery under an
+  // aggregate is not flattened), spliced as bytes: no length in characters is counted.
+  const events = `(SELECT group_concat(x, ',') FROM (SELECT coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(0)) AS x
+     FROM records c WHERE c.farm_id = p.farm_id AND c.kind = @child AND c.parent = p.row ORDER BY c.sort, c.row))`;
   return sql(`(SELECT CASE WHEN t IS NULL OR instr(p.body, '"events"') > 0 OR instr(e, char(0)) > 0 THEN NULL
      WHEN t = '{}' THEN '{"events":[' || e || ']}'
      ELSE substr(t, 1, length(t) - 1) || ',"events":[' || e || ']}' END
-     FROM (SELECT ${spliced('p', spec.idKey === '_id')} AS t, coalesce(${events}, '') AS e))`);
+     FROM (SELECT CAST(${spliced('p', spec.idKey === '_id')} AS BLOB) AS t, coalesce(${events}, '') AS e))`);
 }
 
 interface ListParams {
@@ -382,33 +384,9 @@ interface ListParams {
   child: string | null;
 }
 
-/** Text gathered in UTF-8 pieces, so no one string of the whole answer is ever made. */
-class TextChunks {
-  private readonly chunks: Buffer[] = [];
-  private pending: string[] = [];
-  private pendingLength = 0;
-  private total = 0;
-
-  add(text: string): void {
-    this.pending.push(text);
-    this.pendingLength += text.length;
-    if (this.pendingLength >= 1 << 18) this.flush();
-  }
-
-  join(): Buffer {
-    this.flush();
-    return this.chunks.length === 1 ? this.chunks[0] : Buffer.concat(this.chunks, this.total);
-  }
-
-  private flush(): void {
-    if (this.pending.length === 0) return;
-    const b = Buffer.from(this.pending.join(''), 'utf8');
-    this.chunks.push(b);
-    this.total += b.length;
-    this.pending = [];
-    this.pendingLength = 0;
-  }
-}
+const COMMA = Buffer.from(',');
+const CLOSE_LIST = Buffer.from(']');
+const CLOSE_OBJECT = Buffer.from('}');
 
 function toRecord(r: RawRow): RecordRow {
   return { row: r.row, id: r.id, parent: r.parent, sort: r.sort, body: parseObject(r.body) };
