@@ -123,6 +123,7 @@ function isUniqueViolation(e: unknown): boolean {
 export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
+  private readonly lastSize = new Map<string, number>();
   private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number]>>();
 
   constructor(readonly db: Db) {
@@ -312,21 +313,25 @@ export class FarmStore {
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
-    // SQLite hands over the record texts as UTF-8 bytes (BLOB): no JS string is made of them.
-    const parts: Buffer[] = [Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8')];
+    // SQLite hands over the record texts as UTF-8 bytes (BLOB): no JS string is made of them. They
+    // are copied into one buffer sized after the farm's last answer, so no second copy is made.
+    const out = new ByteText(this.lastSize.get(farmId) ?? 1 << 16);
+    out.add(Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8'));
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      parts.push(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
+      out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
       let first = true;
       for (const [text, row] of this.listTexts(kind).iterate({ farm: farmId, kind, child: spec.children ?? null })) {
-        if (!first) parts.push(COMMA);
+        if (!first) out.add(COMMA);
         first = false;
-        parts.push(text ?? Buffer.from(this.recordText(farmId, kind, row), 'utf8'));
+        out.add(text ?? Buffer.from(this.recordText(farmId, kind, row), 'utf8'));
       }
-      parts.push(CLOSE_LIST);
+      out.add(CLOSE_LIST);
     }
-    parts.push(CLOSE_OBJECT);
-    return Buffer.concat(parts);
+    out.add(CLOSE_OBJECT);
+    const text = out.bytes();
+    this.lastSize.set(farmId, text.length);
+    return text;
   }
 
   /** The statement yielding a kind's record texts in snapshot order; null where SQLite leaves it to recordText. */
@@ -382,6 +387,32 @@ interface ListParams {
   farm: string;
   kind: string;
   child: string | null;
+}
+
+/** Bytes gathered into one buffer that grows by half when full; bytes() is exactly what was added. */
+class ByteText {
+  private buf: Buffer;
+  private length = 0;
+
+  constructor(expected: number) {
+    this.buf = Buffer.allocUnsafe(Math.ceil(expected * 1.05) + 1024);
+  }
+
+  add(part: Buffer): void {
+    if (this.length + part.length > this.buf.length) {
+      const bigger = Buffer.allocUnsafe(Math.max(this.length + part.length, Math.ceil(this.buf.length * 1.5)));
+      this.buf.copy(bigger, 0, 0, this.length);
+      this.buf = bigger;
+    }
+    part.copy(this.buf, this.length);
+    this.length += part.length;
+  }
+
+  bytes(): Buffer {
+    // A copy only when the guess was far off, so a kept answer holds little unused room.
+    if (this.buf.length - this.length < 1 << 16) return this.buf.subarray(0, this.length);
+    return Buffer.from(this.buf.subarray(0, this.length));
+  }
 }
 
 const COMMA = Buffer.from(',');
