@@ -1,5 +1,4 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
 import { AccountStore } from './accounts';
 import { registerCompression } from './compression';
 import { openDb, schemaVersion, type Db } from './db';
@@ -143,6 +142,6 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.register(chatRoutes, { prefix: '/dev/chat' });
 
   // The built application and the not-found answers (server/static_files.ts).
-  serveBuiltApp(app, opts.distDir && existsSync(opts.distDir) ? opts.distDir : '');
+  serveBuiltApp(app, opts.distDir ?? '');
   return app;
 }

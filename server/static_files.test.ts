@@ -45,6 +45,18 @@ describe('built application', () => {
     }
   });
 
+  it('serves a build folder made after the server started', async () => {
+    const later = join(dist, 'later');
+    const other = buildApp({ now: '2026-03-01T10:00:00Z', distDir: later });
+    expect((await other.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+    mkdirSync(later);
+    writeFileSync(join(later, 'index.html'), INDEX);
+    const page = await other.inject({ method: 'GET', url: '/some/screen' });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toBe(INDEX);
+    await other.close();
+  });
+
   it.each(['/assets/index-CCCCCCCC.js', '/assets/gone.css', '/assets/'])('answers a missing %s with 404, not the page', async (url) => {
     const res = await get(url);
     expect(res.statusCode).toBe(404);
