@@ -18,7 +18,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = (process.env.BENCH_COWS ?? '300,3000,10000').split(',').map(Number);
 const FARM = 'bench-farm';
 const UID = 'uid-bench';
-const PROFILE = { address: 'Lugar 1', cp: '36500', name: '', nif: 'B00000000', phone: '', province: 'Pontevedra', rega: '', town: 'Lalín' };
 const BROWSER = 'gzip, deflate, br, zstd';
 
 const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
@@ -100,13 +99,15 @@ try {
     const auth = { authorization: `Token ${token}` };
     const farmPath = `/api/farms/${FARM}?user_id=${UID}`;
     const get = (encoding: string) => request(port, 'GET', farmPath, { ...auth, 'accept-encoding': encoding });
-    let name = 0;
-    const write = () =>
-      request(port, 'PUT', farmPath, { ...auth, 'content-type': 'application/json' }, JSON.stringify({ ...PROFILE, name: `Bench farm ${name++}` }));
-
     const first = await get('identity');
     const size = first.body.length;
-    const farm = JSON.parse(first.body.toString('utf8')) as unknown;
+    const farm = JSON.parse(first.body.toString('utf8')) as { cows: { official_tag: string }[] };
+    // A write as the application makes most: an event of one cow (the next GET builds the answer anew).
+    const tag = encodeURIComponent(farm.cows[0].official_tag);
+    let n = 0;
+    const write = () =>
+      request(port, 'POST', `/api/farms/${FARM}/cows/${tag}/events?user_id=${UID}`, { ...auth, 'content-type': 'application/json' },
+        JSON.stringify({ date: 20260510, event_type: 9, comment: `bench ${n++}` }));
     const stringify = () => {
       const t0 = process.hrtime.bigint();
       JSON.stringify(farm);
