@@ -124,7 +124,7 @@ export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
   private readonly lastSize = new Map<string, number>();
-  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number]>>();
+  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null]>>();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -313,18 +313,26 @@ export class FarmStore {
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
-    // SQLite hands over the record texts as UTF-8 bytes (BLOB): no JS string is made of them. They
-    // are copied into one buffer sized after the farm's last answer, so no second copy is made.
+    // SQLite hands each list over as one UTF-8 text (a BLOB): no JS string is made of the records,
+    // and they are copied into one buffer sized after the farm's last answer.
     const out = new ByteText(this.lastSize.get(farmId) ?? 1 << 16);
     out.add(Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8'));
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
       out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
-      let first = true;
-      for (const [text, row] of this.listTexts(kind).iterate({ farm: farmId, kind, child: spec.children ?? null })) {
-        if (!first) out.add(COMMA);
-        first = false;
-        out.add(text ?? Buffer.from(this.recordText(farmId, kind, row), 'utf8'));
+      const list = this.listTexts(kind).get({ farm: farmId, kind, child: spec.children ?? null })?.[0] ?? null;
+      if (list?.includes(1)) {
+        out.add(Buffer.from(this.list(farmId, kind).map((r) => this.recordText(farmId, kind, r.row)).join(','), 'utf8'));
+      } else if (list) {
+        // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
+        let from = 0;
+        for (let at = list.indexOf(0); at >= 0; at = list.indexOf(0, from)) {
+          const end = list.indexOf(0, at + 1);
+          out.add(list.subarray(from, at));
+          out.add(Buffer.from(this.recordText(farmId, kind, Number(list.toString('latin1', at + 1, end))), 'utf8'));
+          from = end + 1;
+        }
+        out.add(list.subarray(from));
       }
       out.add(CLOSE_LIST);
     }
@@ -334,13 +342,13 @@ export class FarmStore {
     return text;
   }
 
-  /** The statement yielding a kind's record texts in snapshot order; null where SQLite leaves it to recordText. */
+  /** The statement yielding a kind's list text (records in snapshot order, comma-separated). */
   private listTexts(kind: Kind) {
     const spec: KindSpec = KINDS[kind];
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
     let st = this.listStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[ListParams], [Buffer | null, number]>(listSql(spec)).raw();
+      st = this.db.prepare<[ListParams], [Buffer | null]>(listSql(spec)).raw();
       this.listStatements.set(key, st);
     }
     return st;
@@ -363,8 +371,11 @@ export class FarmStore {
 // that is no object counts as {}.
 // NUL never occurs in JSON text, so it marks an event to be left to recordText.
 function listSql(spec: KindSpec): string {
-  const sql = (select: string) =>
-    `SELECT CAST(${select} AS BLOB), p.row FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
+  // The records in list order: the inner ORDER BY walks the index, and an ordered subquery under
+  // an aggregate is not flattened, so group_concat takes them in that order.
+  const sql = (item: string) =>
+    `SELECT CAST(group_concat(x, ',') AS BLOB) FROM (SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x
+     FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row)`;
   if (spec.idKey === null) return sql('json_quote(p.id)');
   const spliced = (t: string, withId: boolean) =>
     withId
@@ -373,14 +384,17 @@ function listSql(spec: KindSpec): string {
          ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
       : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
   if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
-  // The events in list order (the inner ORDER BY walks the index; an ordered subquery under an
-  // aggregate is not flattened), spliced as bytes: no length in characters is counted.
-  const events = `(SELECT group_concat(x, ',') FROM (SELECT coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(0)) AS x
+  // char(1) marks an event left to recordText: its list is then made by recordText whole. The
+  // owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
+  const bytes = 'CAST(p.body AS BLOB)';
+  const open =
+    spec.idKey === '_id'
+      ? `'{"_id":' || json_quote(p.id) || CASE WHEN p.body = '{}' THEN '' ELSE ',' || substr(${bytes}, 2, length(${bytes}) - 2) END || ','`
+      : `CASE WHEN p.body = '{}' THEN '{' ELSE substr(${bytes}, 1, length(${bytes}) - 1) || ',' END`;
+  const events = `(SELECT group_concat(x, ',') FROM (SELECT coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(1)) AS x
      FROM records c WHERE c.farm_id = p.farm_id AND c.kind = @child AND c.parent = p.row ORDER BY c.sort, c.row))`;
-  return sql(`(SELECT CASE WHEN t IS NULL OR instr(p.body, '"events"') > 0 OR instr(e, char(0)) > 0 THEN NULL
-     WHEN t = '{}' THEN '{"events":[' || e || ']}'
-     ELSE substr(t, 1, length(t) - 1) || ',"events":[' || e || ']}' END
-     FROM (SELECT CAST(${spliced('p', spec.idKey === '_id')} AS BLOB) AS t, coalesce(${events}, '') AS e))`);
+  return sql(`CASE WHEN (${spliced('p', spec.idKey === '_id')}) IS NULL OR instr(p.body, '"events"') > 0 THEN NULL
+     ELSE ${open} || '"events":[' || coalesce(${events}, '') || ']}' END`);
 }
 
 interface ListParams {
@@ -415,7 +429,6 @@ class ByteText {
   }
 }
 
-const COMMA = Buffer.from(',');
 const CLOSE_LIST = Buffer.from(']');
 const CLOSE_OBJECT = Buffer.from('}');
 
