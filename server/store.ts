@@ -124,7 +124,7 @@ export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
   private readonly lastSize = new Map<string, number>();
-  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null]>>();
+  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number, number, number, number]>>();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -144,6 +144,7 @@ export class FarmStore {
       byField: db.prepare<[string, string, string, string], RawRow>(
         'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? AND kind = ? AND json_extract(body, ?) = ? ORDER BY sort, row',
       ),
+      pageRows: db.prepare<[ListParams], number>(`SELECT p.row FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n`).pluck(),
       byRow: db.prepare<[number], RawRow>('SELECT row, kind, id, parent, sort, body FROM records WHERE row = ?'),
       nextSort: db.prepare<[string, string, number], { next: number }>(
         'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM records WHERE farm_id = ? AND kind = ? AND parent = ?',
@@ -320,19 +321,30 @@ export class FarmStore {
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
       out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
-      const list = this.listTexts(kind).get({ farm: farmId, kind, child: spec.children ?? null })?.[0] ?? null;
-      if (list?.includes(1)) {
-        out.add(Buffer.from(this.list(farmId, kind).map((r) => this.recordText(farmId, kind, r.row)).join(','), 'utf8'));
-      } else if (list) {
-        // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
-        let from = 0;
-        for (let at = list.indexOf(0); at >= 0; at = list.indexOf(0, from)) {
-          const end = list.indexOf(0, at + 1);
-          out.add(list.subarray(from, at));
-          out.add(Buffer.from(this.recordText(farmId, kind, Number(list.toString('latin1', at + 1, end))), 'utf8'));
-          from = end + 1;
+      const st = this.listTexts(kind);
+      const params: ListParams = { farm: farmId, kind, child: spec.children ?? null, n: LIST_PAGE, s: -(2 ** 53), r: 0 };
+      for (let first = true; ; first = false) {
+        const page = st.get(params);
+        if (!page || page[0] === null) break;
+        const [text, count, , lastSort, lastRow] = page;
+        if (!first) out.add(COMMA);
+        if (text.includes(1)) {
+          const rows = this.q.pageRows.all(params);
+          out.add(Buffer.from(rows.map((row) => this.recordText(farmId, kind, row)).join(','), 'utf8'));
+        } else {
+          // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
+          let from = 0;
+          for (let at = text.indexOf(0); at >= 0; at = text.indexOf(0, from)) {
+            const end = text.indexOf(0, at + 1);
+            out.add(text.subarray(from, at));
+            out.add(Buffer.from(this.recordText(farmId, kind, Number(text.toString('latin1', at + 1, end))), 'utf8'));
+            from = end + 1;
+          }
+          out.add(text.subarray(from));
         }
-        out.add(list.subarray(from));
+        if (count < LIST_PAGE) break;
+        params.s = lastSort;
+        params.r = lastRow;
       }
       out.add(CLOSE_LIST);
     }
@@ -348,7 +360,7 @@ export class FarmStore {
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
     let st = this.listStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[ListParams], [Buffer | null]>(listSql(spec)).raw();
+      st = this.db.prepare<[ListParams], [Buffer | null, number, number, number, number]>(listSql(spec)).raw();
       this.listStatements.set(key, st);
     }
     return st;
@@ -371,11 +383,13 @@ export class FarmStore {
 // that is no object counts as {}.
 // NUL never occurs in JSON text, so it marks an event to be left to recordText.
 function listSql(spec: KindSpec): string {
-  // The records in list order: the inner ORDER BY walks the index, and an ordered subquery under
-  // an aggregate is not flattened, so group_concat takes them in that order.
+  // One page of the list, in list order: the inner ORDER BY walks the index, and an ordered
+  // subquery under an aggregate is not flattened, so group_concat takes the records in that order.
+  // The page's last key comes as the bare columns of max().
   const sql = (item: string) =>
-    `SELECT CAST(group_concat(x, ',') AS BLOB) FROM (SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x
-     FROM records p WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row)`;
+    `SELECT CAST(group_concat(x, ',') AS BLOB), count(*), max(k), s, r FROM (
+       SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x, p.sort * 4294967296 + p.row AS k, p.sort AS s, p.row AS r
+       FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n)`;
   if (spec.idKey === null) return sql('json_quote(p.id)');
   const spliced = (t: string, withId: boolean) =>
     withId
@@ -401,7 +415,16 @@ interface ListParams {
   farm: string;
   kind: string;
   child: string | null;
+  /** Page size and the key (sort, row) the page starts after. */
+  n: number;
+  s: number;
+  r: number;
 }
+
+/** Records per page of a list: big enough to cost little per page, small enough to keep memory low. */
+const LIST_PAGE = 500;
+const PAGE_WHERE = 'p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)';
+const COMMA = Buffer.from(',');
 
 /** Bytes gathered into one buffer that grows by half when full; bytes() is exactly what was added. */
 class ByteText {
