@@ -15,6 +15,6 @@ ensureMergeDriver();
 const admin = adminToken();
 const env = { ...process.env, TAVO_ADMIN_TOKEN: admin.token };
 // The application is built without it: the superadministrator's requests carry his own token.
-if (run('npx vite build --logLevel warn', { env }) !== 0) process.exit(1);
+if (run(`${JSON.stringify(process.execPath)} node_modules/vite/bin/vite.js build --logLevel warn`, { env }) !== 0) process.exit(1);
 const code = run('node --import tsx server/main.ts', { env: { ...env, PORT: process.env.PORT ?? '8080' } });
 process.exit(code);

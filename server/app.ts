@@ -1,13 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { resolve, sep } from 'node:path';
 import { AccountStore } from './accounts';
+import { registerCompression } from './compression';
 import { openDb, schemaVersion, type Db } from './db';
 import { seedDemo } from './demo/seed';
 import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
 import { installSecurityHooks, timedServerFactory } from './security';
+import { serveBuiltApp } from './static_files';
 import { accountRoutes } from './routes/accounts';
 import { chatRoutes } from './routes/chat';
 import { collarRoutes } from './routes/collar';
@@ -146,6 +145,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   installSecurityHooks(app, ctx.settings.corsOrigins);
 
   installErrorHandlers(app);
+  registerCompression(app);
 
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
@@ -163,30 +163,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.register(crashRoutes, { prefix: '/dev/crash' });
   app.register(chatRoutes, { prefix: '/dev/chat' });
 
-  const dist = opts.distDir ? resolve(opts.distDir) : '';
-  const serveApp = dist !== '' && existsSync(dist);
-  if (serveApp) {
-    const built = resolve(dist, 'assets') + sep;
-    // The bundler's output names end in an 8-character content hash; pictures copied from public/
-    // into the same folder keep their own names and are checked again like the rest.
-    const hashed = (path: string) => path.startsWith(built) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
-    app.register(fastifyStatic, {
-      root: dist,
-      wildcard: false,
-      // A file named by its content's hash may be kept by a browser for good; everything else
-      // (index.html above all) is checked again at each opening.
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', hashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
-  app.setNotFoundHandler((req, reply) => {
-    // Unknown non-API paths get the application, so a reload on any screen works.
-    if (serveApp && req.method === 'GET' && !req.url.startsWith('/api/') && !req.url.startsWith('/dev/')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'not found' });
-  });
+  // The built application and the not-found answers (server/static_files.ts).
+  serveBuiltApp(app, opts.distDir ?? '');
   return app;
 }

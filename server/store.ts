@@ -18,6 +18,7 @@
 // A DuplicateRecordError thrown inside becomes a 409 answer; a store call is one transaction by
 // itself, and store.tx joins several into one.
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -121,6 +122,9 @@ function isUniqueViolation(e: unknown): boolean {
 
 export class FarmStore {
   private readonly q;
+  private readonly versions = new Map<string, number>();
+  private readonly lastSize = new Map<string, number>();
+  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number, number, number, number]>>();
 
   constructor(readonly db: Db) {
     this.q = {
@@ -140,9 +144,8 @@ export class FarmStore {
       byField: db.prepare<[string, string, string, string], RawRow>(
         'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? AND kind = ? AND json_extract(body, ?) = ? ORDER BY sort, row',
       ),
-      all: db.prepare<[string], RawRow>(
-        'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? ORDER BY parent, sort, row',
-      ),
+      pageRows: db.prepare<[ListParams], number>(`SELECT p.row FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n`).pluck(),
+      byRow: db.prepare<[number], RawRow>('SELECT row, kind, id, parent, sort, body FROM records WHERE row = ?'),
       nextSort: db.prepare<[string, string, number], { next: number }>(
         'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM records WHERE farm_id = ? AND kind = ? AND parent = ?',
       ),
@@ -181,7 +184,10 @@ export class FarmStore {
   }
 
   createFarm(farmId: string, fields: JsonObject): void {
-    this.q.insertFarm.run(farmId, JSON.stringify(fields));
+    this.tx(() => {
+      this.q.insertFarm.run(farmId, JSON.stringify(fields));
+      this.bump(farmId);
+    });
   }
 
   /** Sets the given farm-level fields, keeping the others. False for an unknown farm. */
@@ -190,6 +196,7 @@ export class FarmStore {
       const current = this.farm(farmId);
       if (!current) return false;
       this.q.updateFarm.run(JSON.stringify({ ...current, ...fields }), farmId);
+      this.bump(farmId);
       return true;
     });
   }
@@ -221,6 +228,7 @@ export class FarmStore {
       const stored = withKey(kind, id, body);
       try {
         const info = this.q.insert.run(farmId, kind, id, parent, sort, JSON.stringify(stored));
+        this.bump(farmId);
         return { row: Number(info.lastInsertRowid), id, parent, sort, body: stored };
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, id);
@@ -247,6 +255,7 @@ export class FarmStore {
       const stored = withKey(kind, key, body);
       try {
         this.q.update.run(key, JSON.stringify(stored), current.row);
+        this.bump(farmId);
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, key);
         throw e;
@@ -270,49 +279,181 @@ export class FarmStore {
       const current = this.get(farmId, kind, id, parent);
       if (!current) return false;
       this.q.remove.run(current.row);
+      this.bump(farmId);
       return true;
     });
   }
 
   // ---- snapshot ----
 
+  /**
+   * The farm's version: every write of its fields or records bumps it, inside the write's own
+   * transaction, so an answer kept under one version is never shown after a later write.
+   */
+  version(farmId: string): number {
+    return this.versions.get(farmId) ?? 0;
+  }
+
+  private bump(farmId: string): void {
+    this.versions.set(farmId, this.version(farmId) + 1);
+  }
+
   /** The whole farm as the application reads it, or none for an unknown farm. */
   snapshot(farmId: string): JsonObject | null {
+    const text = this.snapshotText(farmId);
+    return text === null ? null : (JSON.parse(text.toString('utf8')) as JsonObject);
+  }
+
+  /**
+   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. A stored body
+   * is JSON.stringify's own output, so SQLite splices the bodies (and each owner's events) into
+   * record texts in index order, and nothing is parsed. Null for an unknown farm.
+   */
+  snapshotText(farmId: string): Buffer | null {
     const fields = this.farm(farmId);
     if (!fields) return null;
-    const snap: JsonObject = { _id: farmId };
-    for (const k of FARM_KEYS) if (k in fields) snap[k] = fields[k];
-
-    const byKind = new Map<string, RawRow[]>();
-    const childrenOf = new Map<number, RawRow[]>();
-    for (const r of this.q.all.all(farmId)) {
-      if (r.parent !== 0) {
-        const list = childrenOf.get(r.parent) ?? [];
-        list.push(r);
-        childrenOf.set(r.parent, list);
-      } else {
-        const list = byKind.get(r.kind) ?? [];
-        list.push(r);
-        byKind.set(r.kind, list);
-      }
-    }
+    const head: JsonObject = { _id: farmId };
+    for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
+    // SQLite hands each list over as one UTF-8 text (a BLOB): no JS string is made of the records,
+    // and they are copied into one buffer sized after the farm's last answer.
+    const out = new ByteText(this.lastSize.get(farmId) ?? 1 << 16);
+    out.add(Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8'));
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      const rows = (byKind.get(kind) ?? []).sort((a, b) => a.sort - b.sort || a.row - b.row);
-      snap[spec.list] = rows.map((r) => {
-        if (spec.idKey === null) return r.id;
-        const out = outward(kind, r);
-        const childKind = spec.children as Kind | undefined;
-        if (childKind) {
-          const events = (childrenOf.get(r.row) ?? []).filter((c) => c.kind === childKind);
-          out.events = events.sort((a, b) => a.sort - b.sort || a.row - b.row).map((c) => outward(childKind, c));
+      out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
+      const st = this.listTexts(kind);
+      const params: ListParams = { farm: farmId, kind, child: spec.children ?? null, n: LIST_PAGE, s: -(2 ** 53), r: 0 };
+      for (let first = true; ; first = false) {
+        const page = st.get(params);
+        if (!page || page[0] === null) break;
+        const [text, count, , lastSort, lastRow] = page;
+        if (!first) out.add(COMMA);
+        if (text.includes(1)) {
+          const rows = this.q.pageRows.all(params);
+          out.add(Buffer.from(rows.map((row) => this.recordText(farmId, kind, row)).join(','), 'utf8'));
+        } else {
+          // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
+          let from = 0;
+          for (let at = text.indexOf(0); at >= 0; at = text.indexOf(0, from)) {
+            const end = text.indexOf(0, at + 1);
+            out.add(text.subarray(from, at));
+            out.add(Buffer.from(this.recordText(farmId, kind, Number(text.toString('latin1', at + 1, end))), 'utf8'));
+            from = end + 1;
+          }
+          out.add(text.subarray(from));
         }
-        return out;
-      });
+        if (count < LIST_PAGE) break;
+        params.s = lastSort;
+        params.r = lastRow;
+      }
+      out.add(CLOSE_LIST);
     }
-    return snap;
+    out.add(CLOSE_OBJECT);
+    const text = out.bytes();
+    this.lastSize.set(farmId, text.length);
+    return text;
+  }
+
+  /** The statement yielding a kind's list text (records in snapshot order, comma-separated). */
+  private listTexts(kind: Kind) {
+    const spec: KindSpec = KINDS[kind];
+    const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
+    let st = this.listStatements.get(key);
+    if (!st) {
+      st = this.db.prepare<[ListParams], [Buffer | null, number, number, number, number]>(listSql(spec)).raw();
+      this.listStatements.set(key, st);
+    }
+    return st;
+  }
+
+  /** One record's text the way the assembly always made it: parsed, put together, stringified. */
+  private recordText(farmId: string, kind: Kind, row: number): string {
+    const spec: KindSpec = KINDS[kind];
+    const r = this.q.byRow.get(row)!;
+    const out = outward(kind, r);
+    const childKind = spec.children as Kind | undefined;
+    if (childKind) out.events = this.q.children.all(farmId, childKind, row).map((c) => outward(childKind, c));
+    return JSON.stringify(out);
   }
 }
+
+// A body can be spliced in unless the object the assembly builds would order or hold its keys
+// differently: array-index keys go before "_id" (a first key starting with a digit is taken for
+// one; the store keeps "_id" out of bodies), an "events" key already there keeps its place, a body
+// that is no object counts as {}.
+// NUL never occurs in JSON text, so it marks an event to be left to recordText.
+function listSql(spec: KindSpec): string {
+  // One page of the list, in list order: the inner ORDER BY walks the index, and an ordered
+  // subquery under an aggregate is not flattened, so group_concat takes the records in that order.
+  // The page's last key comes as the bare columns of max().
+  const sql = (item: string) =>
+    `SELECT CAST(group_concat(x, ',') AS BLOB), count(*), max(k), s, r FROM (
+       SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x, p.sort * 4294967296 + p.row AS k, p.sort AS s, p.row AS r
+       FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n)`;
+  if (spec.idKey === null) return sql('json_quote(p.id)');
+  const spliced = (t: string, withId: boolean) =>
+    withId
+      ? `CASE WHEN substr(${t}.body, 1, 1) <> '{' OR ${t}.body GLOB '{"[0-9]*' THEN NULL
+         WHEN ${t}.body = '{}' THEN '{"_id":' || json_quote(${t}.id) || '}'
+         ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
+      : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
+  if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
+  // char(1) marks an event left to recordText: its list is then made by recordText whole. The
+  // owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
+  const bytes = 'CAST(p.body AS BLOB)';
+  const open =
+    spec.idKey === '_id'
+      ? `'{"_id":' || json_quote(p.id) || CASE WHEN p.body = '{}' THEN '' ELSE ',' || substr(${bytes}, 2, length(${bytes}) - 2) END || ','`
+      : `CASE WHEN p.body = '{}' THEN '{' ELSE substr(${bytes}, 1, length(${bytes}) - 1) || ',' END`;
+  const events = `(SELECT group_concat(x, ',') FROM (SELECT coalesce(${spliced('c', KINDS[spec.children as Kind].idKey === '_id')}, char(1)) AS x
+     FROM records c WHERE c.farm_id = p.farm_id AND c.kind = @child AND c.parent = p.row ORDER BY c.sort, c.row))`;
+  return sql(`CASE WHEN (${spliced('p', spec.idKey === '_id')}) IS NULL OR instr(p.body, '"events"') > 0 THEN NULL
+     ELSE ${open} || '"events":[' || coalesce(${events}, '') || ']}' END`);
+}
+
+interface ListParams {
+  farm: string;
+  kind: string;
+  child: string | null;
+  /** Page size and the key (sort, row) the page starts after. */
+  n: number;
+  s: number;
+  r: number;
+}
+
+/** Records per page of a list: big enough to cost little per page, small enough to keep memory low. */
+const LIST_PAGE = 500;
+const PAGE_WHERE = 'p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)';
+const COMMA = Buffer.from(',');
+
+/** Bytes gathered into one buffer that grows by half when full; bytes() is exactly what was added. */
+class ByteText {
+  private buf: Buffer;
+  private length = 0;
+
+  constructor(expected: number) {
+    this.buf = Buffer.allocUnsafe(Math.ceil(expected * 1.05) + 1024);
+  }
+
+  add(part: Buffer): void {
+    if (this.length + part.length > this.buf.length) {
+      const bigger = Buffer.allocUnsafe(Math.max(this.length + part.length, Math.ceil(this.buf.length * 1.5)));
+      this.buf.copy(bigger, 0, 0, this.length);
+      this.buf = bigger;
+    }
+    part.copy(this.buf, this.length);
+    this.length += part.length;
+  }
+
+  bytes(): Buffer {
+    // A copy only when the guess was far off, so a kept answer holds little unused room.
+    if (this.buf.length - this.length < 1 << 16) return this.buf.subarray(0, this.length);
+    return Buffer.from(this.buf.subarray(0, this.length));
+  }
+}
+
+const CLOSE_LIST = Buffer.from(']');
+const CLOSE_OBJECT = Buffer.from('}');
 
 function toRecord(r: RawRow): RecordRow {
   return { row: r.row, id: r.id, parent: r.parent, sort: r.sort, body: parseObject(r.body) };

@@ -1,6 +1,8 @@
 // The farm itself: its snapshot, its profile and the usage log.
 import type { FastifyInstance } from 'fastify';
 import { accessOf, farmAccess } from '../auth';
+import { sendCompressed } from '../compression';
+import { farmAnswer } from '../farm_answers';
 import { HttpError } from '../http';
 import { farmParams, nullableText, objectBody, userQuery } from '../schemas';
 
@@ -14,7 +16,11 @@ export async function farmRoutes(app: FastifyInstance): Promise<void> {
   app.get(
     '/farms/:farmId',
     { schema: { params: farmParams, querystring: userQuery }, onRequest: farmAccess() },
-    async (req) => app.ctx.store.snapshot(accessOf(req).farmId),
+    async (req, reply) => {
+      const answer = farmAnswer(app.ctx.store, accessOf(req).farmId);
+      if (!answer) return null;
+      return sendCompressed(req, reply.type('application/json; charset=utf-8'), answer);
+    },
   );
 
   app.put<{ Body: Record<string, string | null> }>(

@@ -1,0 +1,132 @@
+import type { FastifyInstance } from 'fastify';
+import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pickCoding } from './compression';
+import { DEMO_FARM_ID } from './demo/accounts';
+import { farmAnswer } from './farm_answers';
+import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
+
+const FARM = `/api/farms/${DEMO_FARM_ID}?user_id=uid-farmer`;
+
+function decoded(body: Buffer, coding: string | undefined): string {
+  if (coding === 'br') return brotliDecompressSync(body).toString('utf8');
+  if (coding === 'gzip') return gunzipSync(body).toString('utf8');
+  return body.toString('utf8');
+}
+
+describe('Accept-Encoding', () => {
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.1', 'gzip'],
+    ['gzip;q=0, br;q=0', null],
+    ['*', 'br'],
+    ['*;q=0.2, br;q=0', 'gzip'],
+    ['GZIP ; Q=0.8', 'gzip'],
+    [['gzip', 'br;q=0.9'], 'gzip'],
+  ] as const)('%j takes %s', (header, coding) => {
+    expect(pickCoding(header as string | string[] | undefined)).toBe(coding);
+  });
+});
+
+describe('compressed answers', () => {
+  let app: FastifyInstance;
+  beforeEach(() => {
+    app = testApp();
+  });
+  afterEach(() => app.close());
+
+  it.each(['br', 'gzip', 'identity', 'gzip;q=0, br;q=0'])(
+    'gives the farm under Accept-Encoding %j byte for byte as the plain answer, with Vary',
+    async (accept) => {
+      const headers = tokenHeaders(app, 'uid-farmer');
+      const plain = await app.inject({ method: 'GET', url: FARM, headers: { ...headers, 'accept-encoding': 'identity' } });
+      const res = await app.inject({ method: 'GET', url: FARM, headers: { ...headers, 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      const coding = res.headers['content-encoding'] as string | undefined;
+      expect(coding).toBe(['br', 'gzip'].includes(accept) ? accept : undefined);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoded(res.rawPayload, coding)).toBe(plain.body);
+      if (coding) expect(res.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+    },
+  );
+
+  it('compresses other API answers, but not tiny ones', async () => {
+    const headers = { ...tokenHeaders(app, 'uid-farmer'), 'accept-encoding': 'gzip' };
+    const big = await app.inject({ method: 'GET', url: `/api/farms/${DEMO_FARM_ID}/tavo/animal-stats?user_id=uid-farmer`, headers });
+    expect(big.statusCode).toBe(200);
+    expect(big.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decoded(big.rawPayload, 'gzip'))).toBeTruthy();
+    const tiny = await app.inject({ method: 'GET', url: '/health', headers });
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.json()).toMatchObject({ status: 'ok' });
+  });
+
+  it('leaves the push stream uncompressed', async () => {
+    const base = await listen(app);
+    const first = await new Promise<{ encoding: unknown; text: string }>((resolve, reject) => {
+      const req = http.get(`${base}/dev/push/stream/tok`, { headers: { 'accept-encoding': 'gzip, br' } }, (res) => {
+        res.once('data', (c: Buffer) => {
+          resolve({ encoding: res.headers['content-encoding'], text: c.toString('utf8') });
+          req.destroy();
+        });
+      });
+      req.on('error', reject);
+    });
+    expect(first).toEqual({ encoding: undefined, text: ': connected\n\n' });
+  });
+
+  it('keeps the answer until a write, and never one built inside a transaction that is rolled back', () => {
+    const { store } = app.ctx;
+    const a = farmAnswer(store, DEMO_FARM_ID)!;
+    expect(farmAnswer(store, DEMO_FARM_ID)).toBe(a);
+    const cow = store.list(DEMO_FARM_ID, 'cow')[0];
+    store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Renamed' });
+    const b = farmAnswer(store, DEMO_FARM_ID)!;
+    expect(b).not.toBe(a);
+    expect(b.body.toString('utf8')).toContain('"Renamed"');
+    expect(() =>
+      store.tx(() => {
+        store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Rolled back' });
+        expect(farmAnswer(store, DEMO_FARM_ID)!.body.toString('utf8')).toContain('"Rolled back"');
+        throw new Error('abort');
+      }),
+    ).toThrow('abort');
+    const c = farmAnswer(store, DEMO_FARM_ID)!;
+    expect(c.body.toString('utf8')).not.toContain('"Rolled back"');
+    expect(c.body.equals(b.body)).toBe(true);
+  });
+
+  it('never answers a GET made after a write with an older farm, under concurrent writes', async () => {
+    const base = await listen(app);
+    const headers = tokenHeaders(app, 'uid-farmer');
+    const cows = app.ctx.store.list(DEMO_FARM_ID, 'cow').slice(0, 6).map((c) => c.id);
+    const codings = ['br', 'gzip', 'identity'];
+    const getFarm = async (i: number) => {
+      const res = await fetch(`${base}${FARM}`, { headers: { ...headers, 'accept-encoding': codings[i % 3] } });
+      expect(res.status).toBe(200);
+      return (await res.json()) as { cows: { official_tag: string; events: { _id: string }[] }[] };
+    };
+    const task = async (i: number) => {
+      const tag = cows[i % cows.length];
+      const res = await fetch(`${base}/api/farms/${DEMO_FARM_ID}/cows/${tag}/events?user_id=uid-farmer`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ date: 20260501, event_type: 9, comment: `write ${i}` }),
+      });
+      expect(res.status).toBe(201);
+      const { _id } = (await res.json()) as { _id: string };
+      const farm = await getFarm(i);
+      const events = farm.cows.find((c) => c.official_tag === tag)!.events.map((e) => e._id);
+      expect(events, `write ${i}`).toContain(_id);
+    };
+    await Promise.all([...Array.from({ length: 24 }, (_, i) => task(i)), ...Array.from({ length: 12 }, (_, i) => getFarm(i))]);
+  });
+});
