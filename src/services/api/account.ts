@@ -3,12 +3,19 @@ import { FarmModel } from '../../models/farm_model';
 import type { UserModel } from '../../models/user_model';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
-import { ApiCore } from './api_core';
+import { ApiCore, type BackendResponse } from './api_core';
 import { p } from './url';
 
 /** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
 export function kilobytes(text: string): string {
   return (new TextEncoder().encode(text).length / 1024).toFixed(2);
+}
+
+/** getFarm's reader of a 2xx answer: the size line, then the strict read of the whole snapshot. */
+export async function readFarmBody(res: BackendResponse): Promise<FarmModel> {
+  const text = await res.text();
+  DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
+  return FarmModel.fromJson(parseJson(text));
 }
 
 /** The farm profile fields that updateFarmProfile sends, in order; none goes out as null. */
@@ -21,11 +28,7 @@ export class AccountEndpoints extends ApiCore {
       label: 'getFarm',
       method: 'GET',
       url: this.farmUrl(''),
-      read: async (res) => {
-        const text = await res.text();
-        DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
-        return FarmModel.fromJson(parseJson(text));
-      },
+      read: readFarmBody,
       failure: () => null,
     });
   }
