@@ -4,17 +4,18 @@ import type { UserModel } from '../../models/user_model';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
 import { ApiCore, type BackendResponse } from './api_core';
-import { p } from './url';
+import { encodeSegment, p, queryText } from './url';
 
-/** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
-export function kilobytes(text: string): string {
-  return (new TextEncoder().encode(text).length / 1024).toFixed(2);
+/** A size in bytes as kilobytes, two decimals. */
+export function kilobytes(bytes: number): string {
+  return (bytes / 1024).toFixed(2);
 }
 
 /** getFarm's reader of a 2xx answer: the size line, then the strict read of the whole snapshot. */
 export async function readFarmBody(res: BackendResponse): Promise<FarmModel> {
   const text = await res.text();
-  DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
+  // The bytes as they arrived: encoding the text again only to count it costs as much as the parse.
+  DebugUtils.printC(`Farm size: ${kilobytes(res.byteLength)} KB`, { color: ConsoleColor.green });
   return FarmModel.fromJson(parseJson(text));
 }
 
@@ -31,6 +32,29 @@ export class AccountEndpoints extends ApiCore {
       read: readFarmBody,
       failure: () => null,
     });
+  }
+
+  /**
+   * The snapshot of a farm named outright, before the account is in the holder: the staged load
+   * asks for the remembered farm beside the account look-up. Any failure yields none, unreported
+   * and untraced; the load then fetches through getFarm, which reports as always.
+   */
+  async getFarmAs(a: { userId: string; farmId: string; token: string }): Promise<FarmModel | null> {
+    const url = `${this.backendUrl}/farms/${encodeSegment(a.farmId)}?${queryText([['user_id', a.userId]])}`;
+    try {
+      return await this.road({
+        label: 'getFarm',
+        method: 'GET',
+        url,
+        headers: { Authorization: `Token ${a.token}`, 'Content-type': 'application/json' },
+        report: false,
+        trace: () => undefined,
+        read: readFarmBody,
+        failure: () => null,
+      });
+    } catch {
+      return null;
+    }
   }
 
   /** PUT of the given record's profile fields to the current account (not the record's id); true once stored. */

@@ -53,6 +53,8 @@ export type Headers = Record<string, string>;
 /** A response whose body is read once, on demand, in the charset its content type names. */
 export class BackendResponse {
   readonly status: number;
+  /** Length of the body in bytes, once text() has read it. */
+  byteLength = 0;
   private body: Promise<string> | null = null;
 
   constructor(private readonly response: Response) {
@@ -60,7 +62,10 @@ export class BackendResponse {
   }
 
   text(): Promise<string> {
-    this.body ??= this.response.arrayBuffer().then((b) => decodeBody(new Uint8Array(b), this.response.headers.get('content-type')));
+    this.body ??= this.response.arrayBuffer().then((b) => {
+      this.byteLength = b.byteLength;
+      return decodeBody(new Uint8Array(b), this.response.headers.get('content-type'));
+    });
     return this.body;
   }
 
