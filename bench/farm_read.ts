@@ -4,7 +4,8 @@
 // size log, parse, fromJson), back to back on the same text, so every figure is a ratio to the
 // parse of the same run. In Node and in Chromium at 4x CPU slowdown. Then the snapshot lookups on
 // the 3,000-cow farm. Goals: parse + fromJson and the application's read within 2.0 x parse at
-// every size (median); no lookup over 5 ms.
+// every size (median); no lookup over 5 ms. In Chromium each size gets a fresh page, whose first
+// read (the reader's code not yet optimised, as at a load) is shown apart.
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { FarmModel } from '../src/models/farm_model';
@@ -24,6 +25,8 @@ interface RunSet {
   parse: number[];
   fromJson: number[];
   app: number[];
+  /** Parse + fromJson the first time in a fresh page (the reader's code cold), when measured. */
+  firstRead?: number;
 }
 
 function report(where: string, cows: number, mb: number, r: RunSet): boolean {
@@ -33,7 +36,8 @@ function report(where: string, cows: number, mb: number, r: RunSet): boolean {
   console.log(`${where} ${String(cows).padStart(5)} cows (${mb.toFixed(1)} MB), ${r.parse.length} runs`);
   console.log(`  JSON.parse              ${showSpread(spread(r.parse), 1, ' ms')}`);
   console.log(`  parse + fromJson        ${showSpread(fj, 2, ' x parse')}`);
-  console.log(`  application read       ${showSpread(app, 2, ' x parse')}`);
+  console.log(`  application read        ${showSpread(app, 2, ' x parse')}`);
+  if (r.firstRead !== undefined) console.log(`  first read, fresh page  ${(r.firstRead / spread(r.parse).median).toFixed(2)} x parse (median parse)`);
   return fj.median <= GOAL && app.median <= GOAL;
 }
 
@@ -83,25 +87,26 @@ const bundle = await build({
 const code = (Array.isArray(bundle) ? bundle[0] : (bundle as { output: { code?: string }[] })).output[0].code!;
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
 try {
-  const page = await browser.newPage();
-  await page.route('http://bench.invalid/**', (route) => {
-    const u = new URL(route.request().url());
-    if (u.pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>farm read</title>' });
-    if (u.pathname === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
-    const f = farms.find((x) => u.pathname === `/farm/${x.cows}`);
-    return f ? route.fulfill({ contentType: 'application/json', body: f.text }) : route.fulfill({ status: 404 });
-  });
-  page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto('http://bench.invalid/');
-  await page.addScriptTag({ url: 'http://bench.invalid/bench.js' });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (const { cows, text } of farms) {
+    const page = await browser.newPage();
+    await page.route('http://bench.invalid/**', (route) => {
+      const u = new URL(route.request().url());
+      if (u.pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>farm read</title>' });
+      if (u.pathname === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
+      const f = farms.find((x) => u.pathname === `/farm/${x.cows}`);
+      return f ? route.fulfill({ contentType: 'application/json', body: f.text }) : route.fulfill({ status: 404 });
+    });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto('http://bench.invalid/');
+    await page.addScriptTag({ url: 'http://bench.invalid/bench.js' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const r = await page.evaluate(
       ([url, runs]) => (window as unknown as { FarmReadBench: { runAll(u: string, n: number): Promise<RunSet> } }).FarmReadBench.runAll(url, runs),
       [`/farm/${cows}`, RUNS] as const,
     );
     ok = report('chromium', cows, text.length / 1e6, r) && ok;
+    await page.close();
   }
 } finally {
   await browser.close();

@@ -7,10 +7,18 @@ import { parseJson } from '../../src/util/json_read';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
-export async function runAll(url: string, runs: number): Promise<{ parse: number[]; fromJson: number[]; app: number[] }> {
+export async function runAll(
+  url: string,
+  runs: number,
+): Promise<{ parse: number[]; fromJson: number[]; app: number[]; firstRead: number }> {
   const text = await (await fetch(url)).text();
-  const out = { parse: [] as number[], fromJson: [] as number[], app: [] as number[] };
-  FarmModel.fromJson(parseJson(text)); // warm-up
+  const out = { parse: [] as number[], fromJson: [] as number[], app: [] as number[], firstRead: 0 };
+  // The application reads the farm once per load, with the reader's code not yet optimised: the
+  // first read of a fresh page is that case; the runs after it are the warm ones.
+  gc();
+  const t = performance.now();
+  FarmModel.fromJson(parseJson(text));
+  out.firstRead = performance.now() - t;
   for (let i = 0; i < runs; i++) {
     gc();
     let t0 = performance.now();
