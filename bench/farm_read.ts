@@ -1,95 +1,120 @@
-// Reading a large farm snapshot: JSON.parse alone against JSON.parse + FarmModel.fromJson, and
-// the snapshot lookups on that farm. Goals: total within 2.0 x parse; no lookup over 5 ms.
-import { readFileSync } from 'node:fs';
+// Reading the farm snapshot: generated farms of 300, 3,000 and 10,000 cows, in the bytes the
+// development backend answers for GET of the farm. Each run times JSON.parse alone, parse +
+// FarmModel.fromJson, and the application's own read of the response (getFarm's body reader:
+// size log, parse, fromJson), back to back on the same text, so every figure is a ratio to the
+// parse of the same run. In Node and in Chromium at 4x CPU slowdown. Then the snapshot lookups on
+// the 3,000-cow farm. Goals: parse + fromJson and the application's read within 2.0 x parse at
+// every size (median); no lookup over 5 ms. In Chromium each size gets a fresh page, whose first
+// read (the reader's code not yet optimised, as at a load) is shown apart.
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
 import { FarmModel } from '../src/models/farm_model';
+import { readFarmBody } from '../src/services/api/account';
+import { BackendResponse } from '../src/services/api/api_core';
+import { parseJson } from '../src/util/json_read';
+import { benchBackend, benchFarmId, farmBytes, showSpread, spread } from './support/bench_farms';
 
+const SIZES = [300, 3000, 10000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const fixture = JSON.parse(readFileSync('src/models/fixtures/farm_snapshot.json', 'utf8')) as Record<string, unknown[]>;
-
-/** Deterministic pseudo-random numbers, so every run reads the same farm. */
-function rng(seed: number) {
-  let s = seed >>> 0;
-  return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32);
-}
-
-function largeFarm(): unknown {
-  const r = rng(42);
-  const tag = (i: number, p: string | number = 21) => `ES${p}${String(i).padStart(10, '0')}`;
-  const cowEvents = fixture.cows[0] as { events: Record<string, unknown>[] };
-  const kinds = cowEvents.events.filter((e) => typeof e.event_type === 'number' && (e.event_type as number) <= 9);
-  const cows = Array.from({ length: 3000 }, (_, i) => ({
-    ...(fixture.cows[0] as object),
-    _id: `cow_${i}`,
-    name: `Cow ${i}`,
-    official_tag: tag(i),
-    dismiss_reason: i % 10 === 0 ? 'sold' : '',
-    state: i % 6,
-    events: Array.from({ length: 30 }, (_, k) => ({ ...kinds[k % kinds.length], _id: `e_${i}_${k}`, date: 20200101 + k * 100, comment: `note ${k}` })),
-  }));
-  const calves = Array.from({ length: 800 }, (_, i) => ({
-    ...(fixture.calves[0] as object),
-    _id: `calf_${i}`,
-    official_tag: tag(i, '01'),
-    father: tag(i % 40, '10'),
-    mother: tag(i % 3000),
-    birth_id: `e_${i % 3000}_3`,
-  }));
-  const alerts = Array.from({ length: 5000 }, (_, i) => ({
-    _id: `a${i}`,
-    alert_type: i % 12,
-    status: i % 3,
-    official_tag: tag(Math.floor(r() * 3000)),
-    date: 1704067200000 + i * 60000,
-    probability: Math.round(r() * 1000) / 10,
-  }));
-  const fields = Array.from({ length: 60 }, (_, i) => ({ ...(fixture.fields[0] as object), _id: `field_${i}` }));
-  const sensors = Array.from({ length: 40 }, (_, i) => ({ ...(fixture.sensors[i % 20] as object), dev_eui: `A8404100${String(i).padStart(8, '0')}` }));
-  const bulls = Array.from({ length: 40 }, (_, i) => ({ ...(fixture.bulls[0] as object), _id: `b${i}`, official_tag: tag(i, '10') }));
-  return {
-    ...fixture,
-    cows,
-    bulls,
-    calves,
-    alerts,
-    fields,
-    sensors,
-    tracking: cows.slice(0, 200).map((c) => c.official_tag),
-    tavos: cows.map((_c, i) => ({ tavo_id: `T${i}`, dev_eui: `70B3D5E7${String(i).padStart(8, '0')}` })),
-    heats: cows.slice(0, 100).map((c) => ({ _id: `h_${c._id}`, official_tag: c.official_tag, duration: 5, window_ia: 0, probability: 80, status: 0, variation: 100 })),
-    official_tag_stock: Array.from({ length: 2000 }, (_, i) => tag(2000 + i)),
-  };
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const ms = (t0: bigint) => Number(process.hrtime.bigint() - t0) / 1e6;
+const GOAL = 2.0;
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const now = () => performance.now();
 
-const text = JSON.stringify(largeFarm());
-console.log(`farm JSON: ${(text.length / 1e6).toFixed(1)} MB`);
-
-const parse: number[] = [];
-const total: number[] = [];
-let farm: FarmModel | null = null;
-let peak = 0;
-for (let i = 0; i < RUNS; i++) {
-  gc();
-  let t0 = process.hrtime.bigint();
-  JSON.parse(text);
-  parse.push(ms(t0));
-  gc();
-  t0 = process.hrtime.bigint();
-  farm = FarmModel.fromJson(JSON.parse(text));
-  total.push(ms(t0));
-  peak = Math.max(peak, process.memoryUsage().rss);
+interface RunSet {
+  parse: number[];
+  fromJson: number[];
+  app: number[];
+  /** Parse + fromJson the first time in a fresh page (the reader's code cold), when measured. */
+  firstRead?: number;
 }
-const f = farm!;
-const p = median(parse);
-const t = median(total);
-console.log(`JSON.parse            median ${p.toFixed(1)} ms`);
-console.log(`parse + fromJson      median ${t.toFixed(1)} ms  (${(t / p).toFixed(2)} x parse; goal <= 2.00)`);
-console.log(`peak RSS              ${(peak / 2 ** 20).toFixed(0)} MB (${f.cows.length} cows, ${f.getAllEvents().length} cow events, ${f.alerts.length} alerts)`);
 
-const probeTag = f.cows[2999].officialTag;
+function report(where: string, cows: number, mb: number, r: RunSet): boolean {
+  const ratio = (xs: number[]) => spread(xs.map((x, i) => x / r.parse[i]));
+  const fj = ratio(r.fromJson);
+  const app = ratio(r.app);
+  console.log(`${where} ${String(cows).padStart(5)} cows (${mb.toFixed(1)} MB), ${r.parse.length} runs`);
+  console.log(`  JSON.parse              ${showSpread(spread(r.parse), 1, ' ms')}`);
+  console.log(`  parse + fromJson        ${showSpread(fj, 2, ' x parse')}`);
+  console.log(`  application read        ${showSpread(app, 2, ' x parse')}`);
+  if (r.firstRead !== undefined) console.log(`  first read, fresh page  ${(r.firstRead / spread(r.parse).median).toFixed(2)} x parse (median parse)`);
+  return fj.median <= GOAL && app.median <= GOAL;
+}
+
+const backend = benchBackend(SIZES);
+const farms: { cows: number; text: string }[] = [];
+for (const cows of SIZES) farms.push({ cows, text: await farmBytes(backend, benchFarmId(cows)) });
+await backend.app.close();
+
+let ok = true;
+
+// ---- Node ----
+for (const { cows, text } of farms) {
+  const r: RunSet = { parse: [], fromJson: [], app: [] };
+  FarmModel.fromJson(parseJson(text)); // warm-up
+  for (let i = 0; i < RUNS; i++) {
+    gc();
+    let t0 = now();
+    JSON.parse(text);
+    r.parse.push(now() - t0);
+    gc();
+    t0 = now();
+    FarmModel.fromJson(parseJson(text));
+    r.fromJson.push(now() - t0);
+    gc();
+    const res = new BackendResponse(new Response(text, { headers: { 'content-type': 'application/json; charset=utf-8' } }));
+    const log = console.log;
+    console.log = () => {}; // the size line, once per run, would flood the report
+    t0 = now();
+    await readFarmBody(res);
+    r.app.push(now() - t0);
+    console.log = log;
+  }
+  ok = report('node    ', cows, text.length / 1e6, r) && ok;
+}
+
+// ---- Chromium, 4x CPU ----
+const bundle = await build({
+  configFile: false,
+  logLevel: 'silent',
+  define: { 'process.env.NODE_ENV': '"production"' },
+  build: {
+    write: false,
+    minify: true,
+    lib: { entry: 'bench/support/farm_read_page.ts', formats: ['iife'], name: 'FarmReadBench' },
+  },
+});
+const code = (Array.isArray(bundle) ? bundle[0] : (bundle as { output: { code?: string }[] })).output[0].code!;
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+try {
+  for (const { cows, text } of farms) {
+    const page = await browser.newPage();
+    await page.route('http://bench.invalid/**', (route) => {
+      const u = new URL(route.request().url());
+      if (u.pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>farm read</title>' });
+      if (u.pathname === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
+      const f = farms.find((x) => u.pathname === `/farm/${x.cows}`);
+      return f ? route.fulfill({ contentType: 'application/json', body: f.text }) : route.fulfill({ status: 404 });
+    });
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto('http://bench.invalid/');
+    await page.addScriptTag({ url: 'http://bench.invalid/bench.js' });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const r = await page.evaluate(
+      ([url, runs]) => (window as unknown as { FarmReadBench: { runAll(u: string, n: number): Promise<RunSet> } }).FarmReadBench.runAll(url, runs),
+      [`/farm/${cows}`, RUNS] as const,
+    );
+    ok = report('chromium', cows, text.length / 1e6, r) && ok;
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
+
+// ---- Lookups on the 3,000-cow farm ----
+const f = FarmModel.fromJson(parseJson(farms[1].text));
+const probeTag = f.cows[f.cows.length - 1].officialTag;
 const lookups: [string, () => unknown][] = [
   ['getCows', () => f.getCows()],
   ['getDismissedCows', () => f.getDismissedCows()],
@@ -103,21 +128,21 @@ const lookups: [string, () => unknown][] = [
   ['getConfirmedAlerts', () => f.getConfirmedAlerts()],
   ['getConfirmedAlerts(tag)', () => f.getConfirmedAlerts({ officialTag: probeTag })],
   ['getUnconfirmedAlerts', () => f.getUnconfirmedAlerts()],
-  ['freeTagsStock (2000)', () => f.freeTagsStock],
+  ['freeTagsStock', () => f.freeTagsStock],
   ['getCalvesByMother', () => f.getCalvesByMother(probeTag)],
-  ['getCalvesByBirth', () => f.getCalvesByBirth('e_1_3')],
 ];
+console.log(`lookups on ${f.cows.length} cows, ${f.getAllEvents().length} cow events, ${f.alerts.length} alerts`);
 let worst = 0;
 for (const [name, run] of lookups) {
   const times: number[] = [];
   for (let i = 0; i < 21; i++) {
-    const t0 = process.hrtime.bigint();
+    const t0 = now();
     run();
-    times.push(ms(t0));
+    times.push(now() - t0);
   }
-  const m = median(times);
+  const m = spread(times).median;
   worst = Math.max(worst, m);
   console.log(`  ${name.padEnd(26)} median ${m.toFixed(3)} ms`);
 }
-console.log(`slowest lookup ${worst.toFixed(3)} ms (goal <= 5 ms)`);
-if (t / p > 2.0 || worst > 5) process.exitCode = 1;
+console.log(`slowest lookup ${worst.toFixed(3)} ms (goal <= 5 ms); read goal <= ${GOAL.toFixed(2)} x parse: ${ok ? 'met' : 'missed'}`);
+if (!ok || worst > 5) process.exitCode = 1;

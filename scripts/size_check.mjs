@@ -1,6 +1,6 @@
 // Budget for the JavaScript the first screen loads: the entry chunk and everything it imports
-// statically, gzipped. Lazily loaded pages are not counted. First, the build must hold none of
-// the server's secret settings.
+// statically, and the chunks index.html preloads, gzipped. Lazily loaded pages are not counted.
+// First, the build must hold none of the server's secret settings.
 import { readFileSync, existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -25,6 +25,12 @@ const walk = (key) => {
   for (const imp of manifest[key]?.imports ?? []) walk(imp);
 };
 walk(Object.keys(manifest).find((k) => manifest[k] === entry));
+// Chunks that index.html preloads are fetched with the first screen as well.
+const html = readFileSync(join(dist, 'index.html'), 'utf8');
+for (const m of html.matchAll(/<link rel="modulepreload"[^>]*href="[^"]*?(assets\/[^"]+)"/g)) {
+  const key = Object.keys(manifest).find((k) => manifest[k].file === m[1]);
+  if (key) walk(key);
+}
 let total = 0;
 for (const key of seen) {
   const file = manifest[key].file;

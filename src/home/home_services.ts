@@ -21,6 +21,7 @@ export function defaultHomeServices(): HomeServices {
     getUsers: () => UserService.getUsers(),
     getFirebaseProfile: (userId) => UserService.getFirebaseProfile(userId),
     getUser: (userId, token) => UserService.getUser(userId, token),
+    getFarmAs: (userId, farmId, token) => ApiService.instance.getFarmAs({ userId, farmId, token }),
     registerNotifications: () => {
       notifications ??= new FirebaseNotifications(pushMessaging());
       notifications.registerNotifications().catch((e: unknown) => {

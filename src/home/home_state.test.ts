@@ -44,6 +44,8 @@ class Fake {
   users: AccountEntry[] = [];
   farmAnswers: FarmAnswer[] = [];
   farmRequests: string[] = [];
+  /** Whether the load may ask for the remembered farm beside the account look-up. */
+  earlyFarm = false;
   userGate: { opened: Promise<void> } | null = null;
   registered = 0;
   profileUpdates: (string | null)[] = [];
@@ -66,6 +68,7 @@ class Fake {
         if (this.userGate) await this.userGate.opened;
         return this.accounts.get(id) ?? null;
       },
+      getFarmAs: this.earlyFarm ? (id, farmId, token) => ApiService.instance.getFarmAs({ userId: id, farmId, token }) : undefined,
       registerNotifications: () => void this.registered++,
       getPhotosTimestamp: async () => new Map([['ES1', '1']]),
       saveUserUsage: async (text, userId) => {
@@ -288,6 +291,72 @@ describe('staged load', () => {
     expect(FarmProvider.instance.isReady).toBe(false);
     expect(fake.farmRequests).toEqual([]);
     expect(s.user).toBeNull();
+  });
+
+  describe('the remembered farm asked for beside the account', () => {
+    beforeEach(() => {
+      fake.earlyFarm = true;
+    });
+
+    it('goes out before the account has answered and is the snapshot stored, with no second fetch', async () => {
+      await fake.prefs.setString('farmId', 'farm-2');
+      const g = gate();
+      fake.userGate = g;
+      const s = await started();
+      const running = s._init();
+      await flush();
+      expect(fake.farmRequests).toHaveLength(1);
+      expect(fake.farmRequests[0]).toContain('/farms/farm-2?user_id=uid-rosa');
+      expect(s.loadingStep).toBe(2);
+      expect(FarmProvider.instance.farm).toBeNull();
+      g.open();
+      await running;
+      expect(fake.farmRequests).toHaveLength(1);
+      expect(s.farmId).toBe('farm-2');
+      expect(FarmProvider.instance.farm?.id).toBe('farm_fixture');
+      expect(s.farm).toBe(FarmProvider.instance.farm);
+      expect(s.pageIndex).toBe(PageIndex.HERD_PAGE);
+    });
+
+    it.each([
+      ['no longer among the account\'s farms: the first farm is fetched instead', 'farm-gone', ['ok'], ['farm-gone', 'farm-1']],
+      ['answered with a failure status: fetched again the usual way', 'farm-2', ['status'], ['farm-2', 'farm-2']],
+      ['without any answer: fetched again the usual way', 'farm-2', ['transport'], ['farm-2', 'farm-2']],
+    ] as const)('a remembered farm %s', async (_what, stored, answers, fetched) => {
+      await fake.prefs.setString('farmId', stored);
+      fake.farmAnswers = [...answers];
+      const s = await started();
+      await s._init();
+      expect(fake.farmRequests.map((u) => /\/farms\/([^?]+)\?/.exec(u)?.[1])).toEqual(fetched);
+      expect(s.loadFailure).toBeNull();
+      expect(s.farmId).toBe(fetched[1]);
+      expect(FarmProvider.instance.farm?.id).toBe('farm_fixture');
+    });
+
+    it('nothing remembered: one fetch, after the account', async () => {
+      const s = await started();
+      await s._init();
+      expect(fake.farmRequests).toHaveLength(1);
+      expect(fake.farmRequests[0]).toContain('/farms/farm-1?');
+    });
+
+    it('a sign-out while the account is asked for: the early snapshot is not stored', async () => {
+      await fake.prefs.setString('farmId', 'farm-2');
+      const g = gate();
+      fake.userGate = g;
+      const s = await started();
+      const running = s._init();
+      await flush();
+      expect(fake.farmRequests).toHaveLength(1);
+      s._logout();
+      g.open();
+      await running;
+      await flush();
+      expect(FarmProvider.instance.farm).toBeNull();
+      expect(FarmProvider.instance.isReady).toBe(false);
+      expect(UserProvider.instance.user).toBeNull();
+      expect(s.user).toBeNull();
+    });
   });
 
   it('sign-out after a load empties the farm holder as well', async () => {

@@ -26,6 +26,11 @@ export interface HomeServices {
   getUsers(): Promise<AccountEntry[]>;
   getFirebaseProfile(userId: string): Promise<ProfileModel>;
   getUser(userId: string, token: string): Promise<UserModel | null>;
+  /**
+   * The snapshot of the named farm, asked for before the account is in the holder; none on any
+   * failure. Absent: the farm is fetched only once the account is in.
+   */
+  getFarmAs?(userId: string, farmId: string, token: string): Promise<FarmModel | null>;
   /** Starts push registration; not waited for. */
   registerNotifications(): void;
   getPhotosTimestamp(): Promise<Map<string, string> | null>;
@@ -275,6 +280,7 @@ export class _HomePageState {
 
     this.step(1);
     const userId = this.currentUserId;
+    const remembered = prefs.getString('farmId');
     const profile = await s.getFirebaseProfile(userId);
     if (!live()) return;
     this.profile = profile;
@@ -282,6 +288,11 @@ export class _HomePageState {
     if (!this.token) throw new LoadEnded('account', 'The profile document holds no access token');
 
     this.step(2);
+    // The remembered farm is asked for beside the account; its snapshot is used only when the
+    // account turns out to open that same farm, and like any other only by a load still current.
+    const storedFarmId = await remembered;
+    if (!live()) return;
+    const early = storedFarmId && s.getFarmAs ? s.getFarmAs(userId, storedFarmId, this.token).catch(() => null) : null;
     const user = await s.getUser(userId, this.token);
     if (!live()) return;
     if (!user) throw new LoadEnded('account', 'The account could not be read');
@@ -304,7 +315,7 @@ export class _HomePageState {
     this.step(4);
     farmStage();
     const holder = FarmProvider.instance;
-    await holder.loadFarm();
+    await holder.loadFarm(early !== null && farmId === storedFarmId ? early : undefined);
     if (!live()) return;
     await holder.readySignal.wait();
     if (!live()) return;

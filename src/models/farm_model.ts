@@ -50,7 +50,13 @@ export class FarmModel {
   birthReports: VariationModel[] = [];
   reminders: ReminderModel[] = [];
   sensors: SensorModel[] = [];
-  tavos: TavoEntry[] = [];
+  /**
+   * The farm's collars as read, id and device EUI side by side: an object per collar keyed by its
+   * own id would give every object its own shape, so the entries are made when first asked for.
+   */
+  private collarIds: string[] = [];
+  private collarEuis: string[] = [];
+  private tavoList: TavoEntry[] | null = null;
   animalBatchs: AnimalBatchModel[] = [];
   brand = '';
   hideSensors = false;
@@ -74,26 +80,30 @@ export class FarmModel {
       return cow;
     });
     // A bull's "events" are not read.
-    f.bulls = o.reqList('bulls').mapObjects((b) => BullModel.fromJson(b.raw, b.path));
+    f.bulls = o.reqList('bulls').mapObjects((b) => BullModel.fromJson(b));
     f.calves = o.reqList('calves').mapObjects((c) => {
-      const calf = CalfModel.fromJson(c.raw, c.path);
-      calf.events = c.list('events')?.mapObjects((e) => calfEventFromJson(e.raw, e.path)) ?? [];
+      const calf = CalfModel.fromJson(c);
+      calf.events = c.list('events')?.mapObjects((e) => calfEventFromJson(e, '')) ?? [];
       return calf;
     });
     f.fields = o.reqList('fields').mapObjects((x) => {
-      const field = FieldModel.fromJson(x.raw, x.path);
-      field.events = x.reqList('events').mapObjects((e) => fieldEventFromJson(e.raw, e.path));
+      const field = FieldModel.fromJson(x);
+      field.events = x.reqList('events').mapObjects((e) => fieldEventFromJson(e));
       return field;
     });
     f.tracking = o.reqList('tracking').strings();
     f.alerts = o.reqList('alerts').mapObjects((a) => AlertModel.fromJson(a));
-    f.birthReports = o.reqList('births').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
-    f.heatReports = o.reqList('heats').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
-    f.sickReports = o.reqList('sicks').mapObjects((v) => VariationModel.fromJson(v.raw, v.path));
-    f.reminders = o.reqList('reminders').mapObjects((r) => ReminderModel.fromJson(r.raw, r.path));
-    f.sensors = o.reqList('sensors').mapObjects((s) => sensorFromJson(s.raw, s.path));
-    f.tavos = o.reqList('tavos').mapObjects((t) => ({ [t.reqStr('tavo_id')]: t.reqStr('dev_eui') }));
-    f.animalBatchs = o.list('groups')?.mapObjects((g) => AnimalBatchModel.fromJson(g.raw, g.path)) ?? [];
+    f.birthReports = o.reqList('births').mapObjects((v) => VariationModel.fromJson(v));
+    f.heatReports = o.reqList('heats').mapObjects((v) => VariationModel.fromJson(v));
+    f.sickReports = o.reqList('sicks').mapObjects((v) => VariationModel.fromJson(v));
+    f.reminders = o.reqList('reminders').mapObjects((r) => ReminderModel.fromJson(r));
+    f.sensors = o.reqList('sensors').mapObjects((s) => sensorFromJson(s));
+    o.reqList('tavos').mapObjects((t) => {
+      f.collarIds.push(t.reqStr('tavo_id'));
+      f.collarEuis.push(t.reqStr('dev_eui'));
+      return null;
+    });
+    f.animalBatchs = o.list('groups')?.mapObjects((g) => AnimalBatchModel.fromJson(g)) ?? [];
 
     f.id = o.str('_id');
     f.name = o.str('name');
@@ -110,6 +120,26 @@ export class FarmModel {
     f.loraServer = o.str('lora_server') ?? '';
     f.tagsStock = o.strList('official_tag_stock') ?? [];
     return f;
+  }
+
+  /** One entry per collar, in snapshot order; the list itself, which a caller changes in place. */
+  get tavos(): TavoEntry[] {
+    if (this.tavoList === null) {
+      const ids = this.collarIds;
+      const euis = this.collarEuis;
+      const list = new Array<TavoEntry>(ids.length);
+      for (let i = 0; i < ids.length; i++) list[i] = { [ids[i]]: euis[i] };
+      this.tavoList = list;
+      this.collarIds = [];
+      this.collarEuis = [];
+    }
+    return this.tavoList;
+  }
+
+  set tavos(list: TavoEntry[]) {
+    this.tavoList = list;
+    this.collarIds = [];
+    this.collarEuis = [];
   }
 
   // Animal sections: new lists in snapshot order.

@@ -51,15 +51,17 @@ export class FarmProvider extends Notifier {
   /**
    * Fetches the farm and stores it. A load overtaken by a reset, a sign-out, an account or a
    * backend switch stores nothing: its snapshot may belong to another account or backend.
+   * `early` is a fetch of this same account's farm already under way (the staged load starts it
+   * beside the account look-up); when it yields none the holder fetches as usual.
    */
-  async loadFarm(): Promise<void> {
+  async loadFarm(early?: Promise<FarmModel | null>): Promise<void> {
     if (this.readySignal.isCompleted) this.readySignal = new ReadySignal();
     this.error = null;
     this.notify();
     const started = this.stamp();
     let farm: FarmModel | null;
     try {
-      farm = await this.fetcher();
+      farm = (early && (await early)) || (await this.fetcher());
     } catch (e) {
       if (this.stamp() === started) {
         this.error = e;

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FarmAccess, UserModel } from '../models/user_model';
 import { DocumentSnapshot, DocumentStoreError, type DocumentStore } from '../platform/documents';
@@ -92,9 +93,17 @@ describe('account writes', () => {
   });
 
   it('traces the farm size in kilobytes with two decimals', () => {
-    expect(kilobytes('x'.repeat(2048))).toBe('2.00');
-    expect(kilobytes('x'.repeat(1536))).toBe('1.50');
-    expect(kilobytes('ñ'.repeat(512))).toBe('1.00');
+    expect([kilobytes(2048), kilobytes(1536), kilobytes(1000)]).toEqual(['2.00', '1.50', '0.98']);
+  });
+
+  it('getFarm traces the size of the body as UTF-8 bytes, not as characters', async () => {
+    const farm = JSON.parse(readFileSync('src/models/fixtures/farm_snapshot.json', 'utf8')) as Record<string, unknown>;
+    const body = JSON.stringify({ ...farm, name: 'ñ'.repeat(3000) });
+    answer = () => ({ status: 200, body });
+    expect((await ApiService.instance.getFarm())?.name).toBe('ñ'.repeat(3000));
+    const bytes = new TextEncoder().encode(body).length;
+    expect(bytes - body.length).toBeGreaterThanOrEqual(3000);
+    expect(log).toContain(`Farm size: ${(bytes / 1024).toFixed(2)} KB`);
   });
 });
 

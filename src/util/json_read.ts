@@ -48,23 +48,26 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** Where a nested reader sits: its container and its key there, made into text only when asked. */
+type PathParent = JsonObject | JsonList | null;
+
 /** A JSON object with its path, read one typed key at a time. Absent keys and null read as none. */
 export class JsonObject {
   readonly raw: Record<string, unknown>;
   private pathText: string | null;
-  private readonly parentList: JsonList | null;
-  private readonly index: number;
+  private readonly parent: PathParent;
+  private readonly key: string | number;
 
-  constructor(raw: Record<string, unknown>, path: string, list: JsonList | null = null, index = 0) {
+  constructor(raw: Record<string, unknown>, path: string, parent: PathParent = null, key: string | number = 0) {
     this.raw = raw;
-    this.pathText = list === null ? path : null;
-    this.parentList = list;
-    this.index = index;
+    this.pathText = parent === null ? path : null;
+    this.parent = parent;
+    this.key = key;
   }
 
-  /** Where this object sits; an element of a list makes its text only when asked (errors). */
+  /** Where this object sits; a nested one makes its text only when asked (errors). */
   get path(): string {
-    return (this.pathText ??= this.parentList!.at(this.index));
+    return (this.pathText ??= childPath(this.parent!.path, this.key));
   }
 
   /** A reader already wrapped is passed through, so nested readers do not wrap again. */
@@ -161,14 +164,14 @@ export class JsonObject {
     const v = this.value(key);
     if (v === undefined) return null;
     if (!isObject(v)) this.missing(key, 'an object');
-    return new JsonObject(v, this.at(key));
+    return new JsonObject(v, '', this, key);
   }
 
   list(key: string): JsonList | null {
     const v = this.value(key);
     if (v === undefined) return null;
     if (!Array.isArray(v)) this.missing(key, 'a list');
-    return new JsonList(v, this.at(key));
+    return new JsonList(v, '', this, key);
   }
 
   reqList(key: string): JsonList {
@@ -184,11 +187,20 @@ export class JsonObject {
 
 export class JsonList {
   readonly raw: unknown[];
-  readonly path: string;
+  private pathText: string | null;
+  private readonly parent: JsonObject | null;
+  private readonly key: string;
 
-  constructor(raw: unknown[], path: string) {
+  constructor(raw: unknown[], path: string, parent: JsonObject | null = null, key = '') {
     this.raw = raw;
-    this.path = path;
+    this.pathText = parent === null ? path : null;
+    this.parent = parent;
+    this.key = key;
+  }
+
+  /** Where this list sits; a list inside an object makes its text only when asked (errors). */
+  get path(): string {
+    return (this.pathText ??= childPath(this.parent!.path, this.key));
   }
 
   static from(json: unknown, path = ''): JsonList {
@@ -211,11 +223,13 @@ export class JsonList {
   /** Reads every element as an object; a reader may return null to skip an element. */
   mapObjects<T>(read: (o: JsonObject, index: number) => T | null): T[] {
     const out: T[] = [];
-    this.raw.forEach((v, i) => {
+    const raw = this.raw;
+    for (let i = 0; i < raw.length; i++) {
+      const v = raw[i];
       if (!isObject(v)) throw new JsonReadError(this.at(i), 'an object', v);
       const r = read(new JsonObject(v, '', this, i), i);
       if (r !== null) out.push(r);
-    });
+    }
     return out;
   }
 

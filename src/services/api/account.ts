@@ -3,13 +3,21 @@ import { FarmModel } from '../../models/farm_model';
 import type { UserModel } from '../../models/user_model';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
-import { ApiCore } from './api_core';
+import { ApiCore, type BackendResponse } from './api_core';
 import { ownProfileToken } from './own_token';
-import { p } from './url';
+import { encodeSegment, p, queryText } from './url';
 
-/** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
-export function kilobytes(text: string): string {
-  return (new TextEncoder().encode(text).length / 1024).toFixed(2);
+/** A size in bytes as kilobytes, two decimals. */
+export function kilobytes(bytes: number): string {
+  return (bytes / 1024).toFixed(2);
+}
+
+/** getFarm's reader of a 2xx answer: the size line, then the strict read of the whole snapshot. */
+export async function readFarmBody(res: BackendResponse): Promise<FarmModel> {
+  const text = await res.text();
+  // The bytes as they arrived: encoding the text again only to count it costs as much as the parse.
+  DebugUtils.printC(`Farm size: ${kilobytes(res.byteLength)} KB`, { color: ConsoleColor.green });
+  return FarmModel.fromJson(parseJson(text));
 }
 
 /** The farm profile fields that updateFarmProfile sends, in order; none goes out as null. */
@@ -23,13 +31,33 @@ export class AccountEndpoints extends ApiCore {
       method: 'GET',
       url: this.farmUrl(''),
       timeoutMs: this.settings.farmReadTimeoutMs,
-      read: async (res) => {
-        const text = await res.text();
-        DebugUtils.printC(`Farm size: ${kilobytes(text)} KB`, { color: ConsoleColor.green });
-        return FarmModel.fromJson(parseJson(text));
-      },
+      read: readFarmBody,
       failure: () => null,
     });
+  }
+
+  /**
+   * The snapshot of a farm named outright, before the account is in the holder: the staged load
+   * asks for the remembered farm beside the account look-up. Any failure yields none, unreported
+   * and untraced; the load then fetches through getFarm, which reports as always.
+   */
+  async getFarmAs(a: { userId: string; farmId: string; token: string }): Promise<FarmModel | null> {
+    const url = `${this.backendUrl}/farms/${encodeSegment(a.farmId)}?${queryText([['user_id', a.userId]])}`;
+    try {
+      return await this.road({
+        label: 'getFarm',
+        method: 'GET',
+        url,
+        headers: { Authorization: `Token ${a.token}`, 'Content-type': 'application/json' },
+        timeoutMs: this.settings.farmReadTimeoutMs,
+        report: false,
+        trace: () => undefined,
+        read: readFarmBody,
+        failure: () => null,
+      });
+    } catch {
+      return null;
+    }
   }
 
   /** PUT of the given record's profile fields to the current account (not the record's id); true once stored. */

@@ -58,6 +58,8 @@ export type Headers = Record<string, string>;
 /** A response whose body is read once, on demand, in the charset its content type names. */
 export class BackendResponse {
   readonly status: number;
+  /** Length of the body in bytes, once text() has read it. */
+  byteLength = 0;
   private body: Promise<string> | null = null;
 
   /** `within` bounds the reading of the body by the request's time limit. */
@@ -73,7 +75,10 @@ export class BackendResponse {
   }
 
   text(): Promise<string> {
-    this.body ??= this.within(this.response.arrayBuffer()).then((b) => decodeBody(new Uint8Array(b), this.contentType));
+    this.body ??= this.within(this.response.arrayBuffer()).then((b) => {
+      this.byteLength = b.byteLength;
+      return decodeBody(new Uint8Array(b), this.contentType);
+    });
     return this.body;
   }
 
