@@ -177,8 +177,8 @@ export function DefaultPageDialog(props: {
   );
 }
 
-/** Light blue dark enough for the white labels (4.8:1; the lighter #4FC3F7 gave 2:1). */
-const SHARE_BLUE = '#0277BD';
+/** The share buttons' blue, from the theme (white labels at 4.8:1). */
+const SHARE_BLUE = 'var(--tavo-share)';
 
 /** The share dialog and the two store dialogs it leads to. */
 export function ShareDialogs({ step, onStep }: { step: ShareStep; onStep: (next: ShareStep) => void }) {
