@@ -2,7 +2,7 @@
 // application, background). The local implementation gets its token from the development
 // backend and receives that token's messages as server-sent events.
 import { config } from '../config';
-import { encodeSegment } from '../services/api/url';
+import { encodeSegment } from '../util/path_segment';
 import { debugText } from '../util/debug_text';
 import { preferences, type PreferencesStore } from './preferences';
 

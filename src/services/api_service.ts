@@ -45,6 +45,6 @@ export class ApiService extends DeviceEndpoints {
   }
 }
 
-export { p } from './api/url';
+export { p } from '../util/path_segment';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
 export { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './api/herd_values';

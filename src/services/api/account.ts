@@ -5,7 +5,7 @@ import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
 import { ApiCore } from './api_core';
 import { ownProfileToken } from './own_token';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 /** Size of a body as its UTF-8 bytes in kilobytes, two decimals. */
 export function kilobytes(text: string): string {

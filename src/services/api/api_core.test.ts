@@ -11,9 +11,9 @@ import { LocalDocumentStore } from '../../platform/documents';
 import { LocalIdentity } from '../../platform/identity';
 import { MemoryPreferences } from '../../platform/preferences';
 import { decodeBody, type FetchFn, type ReloadRule } from './api_core';
-import { RequestTimeoutError } from './deadline';
+import { RequestTimeoutError } from '../../util/deadline';
 import { scriptedFetch, type Answer } from './test_fetch';
-import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
+import { encodeQueryValue, encodeSegment, p, PathSegmentError } from '../../util/path_segment';
 
 /** The colour escapes of a trace line. */
 const COLOUR = new RegExp(`${String.fromCharCode(27)}\\[\\d+m`, 'g');
