@@ -7,6 +7,8 @@ import { UtilProvider } from './util_provider';
 
 export type FarmFetcher = () => Promise<FarmModel | null>;
 
+const noFetcher: FarmFetcher = () => Promise.reject(new Error('no farm fetcher: the client module is not loaded'));
+
 export class FarmProvider extends Notifier {
   private static shared: FarmProvider | null = null;
 
@@ -26,11 +28,17 @@ export class FarmProvider extends Notifier {
   private generation = 0;
   private fetcher: FarmFetcher;
 
-  constructor(fetcher?: FarmFetcher) {
+  constructor(fetcher: FarmFetcher = noFetcher) {
     super();
-    // Imported when first needed: the client itself reloads through this holder, and a static
-    // import both ways would leave one side undefined depending on which is loaded first.
-    this.fetcher = fetcher ?? (async () => (await import('../services/api_service')).ApiService.instance.getFarm());
+    this.fetcher = fetcher;
+  }
+
+  /**
+   * How loads fetch the farm. The client hands itself over when its module loads
+   * (services/api_service.ts): it reads this holder, so the holder must not import it.
+   */
+  setFetcher(fetcher: FarmFetcher): void {
+    this.fetcher = fetcher;
   }
 
   get isReady(): boolean {

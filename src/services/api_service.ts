@@ -29,6 +29,7 @@
 // - Endpoints are async methods, so that a request which cannot be composed (an unusable
 //   identifier, a record that cannot be written) rejects like any other failure instead of
 //   throwing past the caller's .catch().
+import { FarmProvider } from '../providers/farm_provider';
 import { DeviceEndpoints } from './api/devices';
 import type { ApiOptions } from './api/api_core';
 
@@ -44,6 +45,9 @@ export class ApiService extends DeviceEndpoints {
     super(options);
   }
 }
+
+// The farm holder loads through the process-wide client.
+FarmProvider.instance.setFetcher(() => ApiService.instance.getFarm());
 
 export { p } from '../util/path_segment';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
