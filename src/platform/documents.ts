@@ -108,8 +108,3 @@ export function documentStore(): DocumentStore {
   shared ??= new LocalDocumentStore();
   return shared;
 }
-
-/** Tests replace the store. */
-export function setDocumentStore(store: DocumentStore | null): void {
-  shared = store;
-}

@@ -216,8 +216,3 @@ export function identity(): IdentityService {
   shared ??= new LocalIdentity();
   return shared;
 }
-
-/** Tests replace the service. */
-export function setIdentity(service: IdentityService | null): void {
-  shared = service;
-}

@@ -220,8 +220,3 @@ export function pushMessaging(): PushMessaging {
   shared ??= new LocalPush();
   return shared;
 }
-
-/** Tests replace the service. */
-export function setPushMessaging(service: PushMessaging | null): void {
-  shared = service;
-}
