@@ -110,7 +110,7 @@ export default tseslint.config(
       'src/services/api/test_fetch.ts',
     ],
     plugins: { layers },
-    rules: { 'layers/imports': ['error', { layers: LAYERS }] },
+    rules: { 'layers/imports': ['error', { root: import.meta.dirname, layers: LAYERS }] },
   },
   {
     // Playwright fixtures take `use` and `{}` by design.

@@ -3,7 +3,8 @@
 // is the models' own folder and not the sensors area; dynamic import() and `export ... from`
 // count like static imports. The table is the rule's option (eslint.config.js).
 //
-// Option: { layers: [{ name, files, skip?, forbid, unless?, why }] }
+// Option: { root?, layers: [{ name, files, skip?, forbid, unless?, why }] }
+// - root: the project directory the paths are relative to (ESLint's working directory if absent).
 // - files / skip: the importing modules, as paths from the project root without extension
 //   ("src/models", "src/providers/hooks"); a path stands for itself and everything below it.
 // - forbid / unless: what they may not import, and exceptions to it (an area's door): project
@@ -33,6 +34,7 @@ const rule = {
       {
         type: 'object',
         properties: {
+          root: { type: 'string' },
           layers: {
             type: 'array',
             items: {
@@ -57,7 +59,7 @@ const rule = {
     messages: { forbidden: '{{name}}: may not import "{{source}}" ({{why}})' },
   },
   create(context) {
-    const cwd = context.cwd;
+    const cwd = context.options[0].root ?? context.cwd;
     const file = path.relative(cwd, context.filename);
     if (file.startsWith('..')) return {};
     const from = modulePath(file);
