@@ -1,5 +1,5 @@
 // Set-up shared by `npm start` and `npm test`: dependencies and a Chromium for the browser tests.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -94,10 +94,3 @@ export function ensureMergeDriver() {
   }
 }
 
-export function gitHead() {
-  try {
-    return execSync('git rev-parse --short HEAD', { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim();
-  } catch {
-    return '';
-  }
-}

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { App, type AppState } from './app';
+import { App } from './app';
+import type { AppState } from './app_context';
 import type { ScreenshotDeps } from './controls/screenshot_capture';
 import { setAssetReader } from './localization/tavo_localizations';
 

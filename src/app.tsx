@@ -1,7 +1,8 @@
 // The root of the user interface: language, theme, the page stack, the screenshot machinery and
 // the sign-in state choosing between the sign-in screen and the home screen.
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonApp, IonPage } from '@ionic/react';
+import { AppStateContext, useAppState, type AppState } from './app_context';
 import { asset } from './controls/assets';
 import {
   captureScreenshot,
@@ -21,28 +22,6 @@ import { PageStack } from './navigation/page_stack';
 import { lockPortrait } from './platform/orientation';
 
 export const APP_TITLE = 'Tavo app';
-
-/** The root state, reached from any view below the root through `App.of()`. */
-export interface AppState {
-  /** The language chosen through setLocale; null means the device's languages. */
-  readonly locale: string | null;
-  /** The language in use, always one of the seven. */
-  readonly language: string;
-  setLocale(locale: string): void;
-  showScreenshotDialog(): void;
-  /** Captures and saves the application; true once the picture is saved. */
-  takeScreenshot(): Promise<boolean>;
-  showScreenshotInProgress(): void;
-  showScreenshotFinished(): void;
-}
-
-const AppStateContext = createContext<AppState | null>(null);
-
-function useAppState(): AppState {
-  const state = useContext(AppStateContext);
-  if (!state) throw new Error('App.of outside App');
-  return state;
-}
 
 export function deviceLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];

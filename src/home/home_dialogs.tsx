@@ -11,7 +11,7 @@ import { SupportDialog } from '../controls/support_dialog';
 import { launchUrl } from '../platform/url_launcher';
 import type { AccountEntry } from '../services/user_service';
 import { AccountChooser } from './account_chooser';
-import { menuItems, type MenuValue, type ShareStep } from './home_menu';
+import { menuItems, type MenuValue, type ShareStep } from './home_menu_items';
 import { PAGES } from './page_index';
 
 export interface HomeMenuPopoverProps {

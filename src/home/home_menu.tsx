@@ -1,61 +1,14 @@
-// The home menu's button (in the app bar while the profile page is shown), its items and the
-// dialog drawn in the home screen's own layer. The menu's list and the dialogs it opens live in
-// home_dialogs.tsx, fetched at the first opening.
+// The home menu's button (in the app bar while the profile page is shown) and the dialog drawn in
+// the home screen's own layer. The menu's list and the dialogs it opens live in home_dialogs.tsx,
+// fetched at the first opening; the items are in home_menu_items.ts, which both import.
 import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  buildOutline,
-  callOutline,
-  cropOutline,
-  ellipsisVertical,
-  exitOutline,
-  gitNetworkOutline,
-  languageOutline,
-  layersOutline,
-  phonePortraitOutline,
-  shareSocialOutline,
-} from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { lazyComponent } from '../controls/lazy_component';
 import { useTranslate } from '../localization/localization_context';
+import type { MenuValue } from './home_menu_items';
 
-export type MenuValue =
-  | 'share'
-  | 'support'
-  | 'default_page'
-  | 'change_language'
-  | 'integrations'
-  | 'about'
-  | 'logout'
-  | 'test'
-  | 'screenshot';
-
-export interface MenuItem {
-  value: MenuValue;
-  /** A message key, or a fixed text when `fixed`. */
-  label: string;
-  fixed: boolean;
-  icon: string;
-}
-
-/** The items in order; "test" names the backend the switch goes to. */
-export function menuItems(isAdmin: boolean, developmentBackend: boolean): MenuItem[] {
-  const items: MenuItem[] = [
-    { value: 'share', label: 'share_app', fixed: false, icon: shareSocialOutline },
-    { value: 'support', label: 'support', fixed: false, icon: callOutline },
-    { value: 'default_page', label: 'default_screen', fixed: false, icon: layersOutline },
-    { value: 'change_language', label: 'change_language', fixed: false, icon: languageOutline },
-    { value: 'integrations', label: 'integrations', fixed: false, icon: gitNetworkOutline },
-    { value: 'about', label: 'about', fixed: false, icon: phonePortraitOutline },
-    { value: 'logout', label: 'logout', fixed: false, icon: exitOutline },
-  ];
-  if (isAdmin) {
-    items.push(
-      { value: 'test', label: developmentBackend ? 'PROD' : 'TEST', fixed: true, icon: buildOutline },
-      { value: 'screenshot', label: 'Screenshot', fixed: true, icon: cropOutline },
-    );
-  }
-  return items;
-}
+export type { MenuValue, ShareStep } from './home_menu_items';
 
 export interface HomeMenuProps {
   isAdmin: boolean;
@@ -102,8 +55,6 @@ export function HomeMenu({ isAdmin, developmentBackend, disabled = [], onSelect 
     </>
   );
 }
-
-export type ShareStep = 'choose' | 'android' | 'ios' | null;
 
 /** A dialog drawn in the home screen's own layer (pages opened over the home screen cover it). */
 export function HomeDialog({ title, onAccept, testId }: { title: string; onAccept: () => void; testId: string }) {

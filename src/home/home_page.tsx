@@ -17,7 +17,7 @@ import {
   radioOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { App } from '../app';
+import { useAppState } from '../app_context';
 import { asset } from '../controls/assets';
 import { lazyComponent, type LazyComponent } from '../controls/lazy_component';
 import { TavoLoading } from '../controls/tavo_animations';
@@ -95,7 +95,7 @@ export interface HomePageProps {
 
 export function HomePage({ services }: HomePageProps) {
   const translate = useTranslate();
-  const app = App.of();
+  const app = useAppState();
   const stack = usePageStack();
   const developmentBackend = useDevelopmentBackend();
   const [, setTick] = useState(0);

@@ -7,7 +7,7 @@ import { preferences } from '../platform/preferences';
 import { pushMessaging } from '../platform/push';
 import { ApiService } from '../services/api_service';
 import { UserService } from '../services/user_service';
-import { FirebaseNotifications } from '../util/firebase_notifications';
+import { FirebaseNotifications } from '../services/firebase_notifications';
 import { ConsoleColor, DebugUtils } from '../util/debug_utils';
 import { homeSettings, type HomeServices } from './home_state';
 

@@ -9,13 +9,8 @@ export enum PageIndex {
   PROFILE_PAGE = 4,
 }
 
-export function pageIndexText(page: PageIndex): string {
-  return `PageIndex.${PageIndex[page]}`;
-}
-
 /** Page names: what "defaultPage" stores, and each page's message key. */
 export const PAGES = ['herd', 'Animals', 'map', 'sensors', 'profile'] as const;
-export type PageName = (typeof PAGES)[number];
 
 /** The start page of a completed load. */
 export function startPageOf(fromNotification: boolean, defaultPage: string): PageIndex {

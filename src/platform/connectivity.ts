@@ -41,8 +41,3 @@ export function connectivity(): Connectivity {
   shared ??= new CapacitorConnectivity();
   return shared;
 }
-
-/** Tests replace the stream. */
-export function setConnectivity(next: Connectivity | null): void {
-  shared = next;
-}

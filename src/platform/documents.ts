@@ -1,8 +1,8 @@
 // Profile documents in the hosted document store (collection "users", one document per user
 // id). A missing document or field is told apart from every other failure, which propagates.
 import { config } from '../config';
-import { fetchWithin } from '../services/api/deadline';
-import { encodeSegment } from '../services/api/url';
+import { fetchWithin } from '../util/deadline';
+import { encodeSegment } from '../util/path_segment';
 import { identity } from './identity';
 
 /** The store's answer that a document, or a field of it, does not exist. */
@@ -107,9 +107,4 @@ let shared: DocumentStore | null = null;
 export function documentStore(): DocumentStore {
   shared ??= new LocalDocumentStore();
   return shared;
-}
-
-/** Tests replace the store. */
-export function setDocumentStore(store: DocumentStore | null): void {
-  shared = store;
 }

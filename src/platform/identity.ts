@@ -3,7 +3,7 @@
 // has been read, so a signed-in start goes straight to the home screen; it is checked with the
 // service in the background, and a refused one is dropped (listeners then get null).
 import { config } from '../config';
-import { fetchWithin } from '../services/api/deadline';
+import { fetchWithin } from '../util/deadline';
 import { preferences, type PreferencesStore } from './preferences';
 
 export interface IdentityUser {
@@ -215,9 +215,4 @@ let shared: IdentityService | null = null;
 export function identity(): IdentityService {
   shared ??= new LocalIdentity();
   return shared;
-}
-
-/** Tests replace the service. */
-export function setIdentity(service: IdentityService | null): void {
-  shared = service;
 }

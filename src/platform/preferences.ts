@@ -73,8 +73,3 @@ export function preferences(): PreferencesStore {
   shared ??= new CapacitorPreferences();
   return shared;
 }
-
-/** Tests replace the store. */
-export function setPreferences(store: PreferencesStore | null): void {
-  shared = store;
-}

@@ -2,7 +2,7 @@
 // application, background). The local implementation gets its token from the development
 // backend and receives that token's messages as server-sent events.
 import { config } from '../config';
-import { encodeSegment } from '../services/api/url';
+import { encodeSegment } from '../util/path_segment';
 import { debugText } from '../util/debug_text';
 import { preferences, type PreferencesStore } from './preferences';
 
@@ -219,9 +219,4 @@ let shared: PushMessaging | null = null;
 export function pushMessaging(): PushMessaging {
   shared ??= new LocalPush();
   return shared;
-}
-
-/** Tests replace the service. */
-export function setPushMessaging(service: PushMessaging | null): void {
-  shared = service;
 }

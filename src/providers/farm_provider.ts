@@ -7,13 +7,7 @@ import { UtilProvider } from './util_provider';
 
 export type FarmFetcher = () => Promise<FarmModel | null>;
 
-// The client's farm read. The client's module hands it over as it loads: the client reloads
-// through this holder, so this module cannot import the client without a load-order cycle.
-let clientFetcher: FarmFetcher | null = null;
-
-export function setClientFarmFetcher(fetcher: FarmFetcher): void {
-  clientFetcher = fetcher;
-}
+const noFetcher: FarmFetcher = () => Promise.reject(new Error('no farm fetcher: the client module is not loaded'));
 
 export class FarmProvider extends Notifier {
   private static shared: FarmProvider | null = null;
@@ -34,14 +28,17 @@ export class FarmProvider extends Notifier {
   private generation = 0;
   private fetcher: FarmFetcher;
 
-  constructor(fetcher?: FarmFetcher) {
+  constructor(fetcher: FarmFetcher = noFetcher) {
     super();
-    this.fetcher =
-      fetcher ??
-      (() => {
-        if (!clientFetcher) return Promise.reject(new Error('The backend client is not loaded'));
-        return clientFetcher();
-      });
+    this.fetcher = fetcher;
+  }
+
+  /**
+   * How loads fetch the farm. The client hands itself over when its module loads
+   * (services/api_service.ts): it reads this holder, so the holder must not import it.
+   */
+  setFetcher(fetcher: FarmFetcher): void {
+    this.fetcher = fetcher;
   }
 
   get isReady(): boolean {

@@ -19,22 +19,10 @@ export function useFarmReady(): boolean {
 }
 
 /** The error of a farm load that got no usable answer; null otherwise. */
-export function useFarmError(): unknown {
-  return useSyncExternalStore(farm().subscribe, () => farm().error);
-}
-
 export function useUser(): UserModel | null {
   return useSyncExternalStore(user().subscribe, () => user().user);
 }
 
-export function useUserReady(): boolean {
-  return useSyncExternalStore(user().subscribe, () => user().isReady);
-}
-
 export function useDevelopmentBackend(): boolean {
   return useSyncExternalStore(util().subscribe, () => util().developmentBackend);
-}
-
-export function useNeedsReload(): boolean {
-  return useSyncExternalStore(util().subscribe, () => util().needsReload);
 }

@@ -29,9 +29,9 @@
 // - Endpoints are async methods, so that a request which cannot be composed (an unusable
 //   identifier, a record that cannot be written) rejects like any other failure instead of
 //   throwing past the caller's .catch().
+import { FarmProvider } from '../providers/farm_provider';
 import { DeviceEndpoints } from './api/devices';
 import type { ApiOptions } from './api/api_core';
-import { setClientFarmFetcher } from '../providers/farm_provider';
 
 export class ApiService extends DeviceEndpoints {
   private static shared: ApiService | null = null;
@@ -46,8 +46,9 @@ export class ApiService extends DeviceEndpoints {
   }
 }
 
-setClientFarmFetcher(() => ApiService.instance.getFarm());
+// The farm holder loads through the process-wide client.
+FarmProvider.instance.setFetcher(() => ApiService.instance.getFarm());
 
-export { p } from './api/url';
+export { p } from '../util/path_segment';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
 export { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './api/herd_values';

@@ -13,7 +13,7 @@ import { FarmProvider } from '../providers/farm_provider';
 import { UserProvider } from '../providers/user_provider';
 import { UtilProvider } from '../providers/util_provider';
 import { captureConsoleLog } from '../testing/console_trace';
-import { FirebaseNotifications } from '../util/firebase_notifications';
+import { FirebaseNotifications } from './firebase_notifications';
 import { ApiService, p } from './api_service';
 import { UserService } from './user_service';
 

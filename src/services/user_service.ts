@@ -8,7 +8,7 @@ import { identity } from '../platform/identity';
 import { DebugUtils } from '../util/debug_utils';
 import { JsonList } from '../util/json_read';
 import { ApiService } from './api_service';
-import { encodeSegment } from './api/url';
+import { encodeSegment } from '../util/path_segment';
 
 /** One account of the superadministrator's list. */
 export interface AccountEntry {

@@ -1,10 +1,9 @@
 // The base record of farm devices other than collars, and the table of what each type is.
 // Import the devices from sensor_model.ts: it fills in the factory that `fromType` uses.
-import { createElement, type ReactElement } from 'react';
 import { JsonObject, type JsonValue } from '../../util/json_read';
 import { debugValue } from '../../util/debug_text';
 import { realToText } from '../../util/number_text';
-import { SensorSettingInput, SettingSpacer, TextEditingController } from './sensor_setting_input';
+import { TextEditingController } from './text_editing_controller';
 
 /** One quantity that a device reports. */
 export class SensorMeasurement {
@@ -148,7 +147,28 @@ const NO_IDENTITY: Identity = id('', '', '', []);
 /** The settings that take the number keyboard; "q_letter" is a text. */
 const NUMERIC_SETTINGS = new Set(['capacity', 'silo_height', 'silo_diameter', 'grain_density']);
 
-export type EditableFields = [controls: ReactElement[], controllers: TextEditingController[], keys: string[]];
+export type EditableFields<C> = [controls: C[], controllers: TextEditingController[], keys: string[]];
+
+/** One setting's input, as the edit dialog's context is asked to make it. */
+export interface SettingInputSpec {
+  key: string;
+  controller: TextEditingController;
+  hint: string;
+  /** The number keyboard. */
+  numeric: boolean;
+  settingKey: string;
+}
+
+/**
+ * What the edit dialog's controls are made with. The screen gives it (the sensors area's
+ * `settingsEditorContext`), so the record stays free of the user-interface library.
+ */
+export interface SettingsEditorContext<C> {
+  translate(key: string): string;
+  settingInput(spec: SettingInputSpec): C;
+  /** The gap above each input. */
+  spacer(key: string): C;
+}
 
 type Factory = (name: string | null, devEUI: string | null) => SensorModel;
 
@@ -228,19 +248,19 @@ export abstract class SensorModel {
 
   /** The edit dialog's controls (a spacer and an input per setting), their controllers and the
    * settings' keys, all in the order of `fields`, filled from `model`. */
-  getEditableFields(model: SensorModel, translate: (key: string) => string): EditableFields {
-    const controls: ReactElement[] = [];
+  getEditableFields<C>(model: SensorModel, context: SettingsEditorContext<C>): EditableFields<C> {
+    const controls: C[] = [];
     const controllers: TextEditingController[] = [];
     const keys: string[] = [];
     for (const field of this.fields) {
       const v = model.settingValue(field.name);
       const controller = new TextEditingController(v === null || v === undefined ? '' : typeof v === 'number' ? realToText(v) : v);
-      controls.push(createElement(SettingSpacer, { key: `spacer-${field.name}` }));
+      controls.push(context.spacer(`spacer-${field.name}`));
       controls.push(
-        createElement(SensorSettingInput, {
+        context.settingInput({
           key: `input-${field.name}`,
           controller,
-          hint: translate(field.name),
+          hint: context.translate(field.name),
           numeric: NUMERIC_SETTINGS.has(field.name),
           settingKey: field.name,
         }),

@@ -12,6 +12,7 @@ import {
   SensorField,
   SensorMeasurement,
   SensorModel,
+  type SettingsEditorContext,
   VegaplusAir40Model,
   ZunoModel,
   sensorFromJson,
@@ -213,12 +214,18 @@ describe('gateway position', () => {
 });
 
 describe('device settings texts', () => {
+  // Controls as plain descriptions: the record only composes what the context makes.
+  const plain = (translate: (k: string) => string): SettingsEditorContext<string> => ({
+    translate,
+    settingInput: (s) => `input ${s.settingKey} "${s.hint}"${s.numeric ? ' numeric' : ''}`,
+    spacer: () => 'spacer',
+  });
   const [height, diameter, density] = new VegaplusAir40Model(null, null, null, null, null).fields;
 
   it('a silo sensor shows its values with their units', () => {
     const v = new VegaplusAir40Model('s', 'e', 12, null, 750.5);
     expect([v.getFieldValue(height), v.getFieldValue(diameter), v.getFieldValue(density)]).toEqual(['12.0 m', '---', '750.5 kg/m³']);
-    const [, controllers, keys] = v.getEditableFields(v, (k) => k);
+    const [, controllers, keys] = v.getEditableFields(v, plain((k) => k));
     expect(controllers.map((c) => c.text)).toEqual(['12.0', '', '750.5']);
     expect(keys).toEqual(['silo_height', 'silo_diameter', 'grain_density']);
   });
@@ -235,15 +242,15 @@ describe('device settings texts', () => {
 
   it('the tank dialog: four controls, two controllers, its keys in order', () => {
     const t = new EnginkoEGKLW20L00TankModel('t', 'e', 1000, 'A');
-    const [controls, controllers, keys] = t.getEditableFields(t, () => '');
-    expect(controls).toHaveLength(4);
+    const [controls, controllers, keys] = t.getEditableFields(t, plain((k) => k.toUpperCase()));
+    expect(controls).toEqual(['spacer', 'input q_letter "Q_LETTER"', 'spacer', 'input capacity "CAPACITY" numeric']);
     expect(controllers.map((c) => c.text)).toEqual(['A', '1000.0']);
     expect(keys).toEqual(['q_letter', 'capacity']);
   });
 
   it.each(['0', '1', '11', '19'])('code %s has no settings', (code) => {
     const s = SensorModel.fromType('n', 'e', code);
-    expect(s.getEditableFields(s, (k) => k)).toEqual([[], [], []]);
+    expect(s.getEditableFields(s, plain((k) => k))).toEqual([[], [], []]);
     expect(s.getFieldValue(new SensorField('capacity', 'L'))).toBe('---');
     expect(s.getFieldValue(new SensorField('q_letter', ''))).toBe('---');
   });

@@ -25,9 +25,18 @@ import {
   ZunoModel,
 } from './sensor_devices';
 
-export { SensorField, SensorMeasurement, SensorModel, SENSOR_IDENTITIES, typeMap, type EditableFields } from './sensor_base';
+export {
+  SensorField,
+  SensorMeasurement,
+  SensorModel,
+  SENSOR_IDENTITIES,
+  typeMap,
+  type EditableFields,
+  type SettingInputSpec,
+  type SettingsEditorContext,
+} from './sensor_base';
 export * from './sensor_devices';
-export { TextEditingController } from './sensor_setting_input';
+export { TextEditingController } from './text_editing_controller';
 
 setSensorFactories({
   '0': (n, e) => new ZunoModel(n, e, true, ''),

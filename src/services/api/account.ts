@@ -5,7 +5,7 @@ import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
 import { ApiCore, type BackendResponse } from './api_core';
 import { ownProfileToken } from './own_token';
-import { encodeSegment, p, queryText } from './url';
+import { encodeSegment, p, queryText } from '../../util/path_segment';
 
 /** A size in bytes as kilobytes, two decimals. */
 export function kilobytes(bytes: number): string {

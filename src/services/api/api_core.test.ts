@@ -11,10 +11,10 @@ import { LocalDocumentStore } from '../../platform/documents';
 import { LocalIdentity } from '../../platform/identity';
 import { MemoryPreferences } from '../../platform/preferences';
 import { decodeBody, type FetchFn, type ReloadRule } from './api_core';
-import { RequestTimeoutError } from './deadline';
+import { RequestTimeoutError } from '../../util/deadline';
 import { captureConsoleLog, plainText } from '../../testing/console_trace';
 import { scriptedFetch, type Answer } from '../../testing/scripted_fetch';
-import { encodeQueryValue, encodeSegment, p, PathSegmentError } from './url';
+import { encodeQueryValue, encodeSegment, p, PathSegmentError } from '../../util/path_segment';
 
 const TOKEN = 'secret-access-token-0123456789';
 

@@ -9,8 +9,8 @@ import { UserProvider } from '../../providers/user_provider';
 import { UtilProvider } from '../../providers/util_provider';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
 import { parseJson } from '../../util/json_read';
-import { deadline } from './deadline';
-import { encodeSegment, queryText, type PathText, type QueryPairs } from './url';
+import { deadline } from '../../util/deadline';
+import { encodeSegment, queryText, type PathText, type QueryPairs } from '../../util/path_segment';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;

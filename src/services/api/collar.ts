@@ -11,7 +11,7 @@ import { JsonList, JsonObject, textOf } from '../../util/json_read';
 import { parseDecimal } from '../../util/lat_lng';
 import type { BackendResponse } from './api_core';
 import { CowEventEndpoints } from './cow_events';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;

@@ -15,7 +15,7 @@ import { EventBirthModel } from '../../models/cow_events/event_birth_model';
 import type { JsonValue } from '../../util/json_read';
 import { DebugUtils } from '../../util/debug_utils';
 import { HerdEndpoints } from './herd';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 /** What the event paths read of an event: the cow's tag and the event's id. */
 interface EventKey {

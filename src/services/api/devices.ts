@@ -5,9 +5,9 @@ import { GatewayModel, type SensorModel } from '../../models/sensors/sensor_mode
 import { nowMs } from '../../util/clock';
 import { reqCollarTime } from '../../util/collar_time';
 import { JsonList, JsonObject, parseJson, type JsonValue } from '../../util/json_read';
-import type { QueryPairs } from './url';
+import type { QueryPairs } from '../../util/path_segment';
 import { MapEndpoints } from './map';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 const DAY_MS = 86_400_000;
 /** Stored values at or above this are the devices' "no reading" marks. */

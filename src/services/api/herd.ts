@@ -9,7 +9,7 @@ import { JsonObject } from '../../util/json_read';
 import { AccountEndpoints } from './account';
 import type { BackendResponse } from './api_core';
 import { animalListBody, CREATE_FAILED, isPhotoStamp, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG, UPDATE_FAILED } from './herd_values';
-import { p, type PathText } from './url';
+import { p, type PathText } from '../../util/path_segment';
 
 export { animalListBody, CREATE_FAILED, parsePhotosTimestamp, REPEATED_OFFICIAL_TAG, UPDATE_FAILED };
 

@@ -16,7 +16,7 @@ import { JsonList, JsonReadError, type JsonValue } from '../../util/json_read';
 import { LatLng, parseDecimal } from '../../util/lat_lng';
 import { windowTimeText } from './collar';
 import { TrackingEndpoints } from './tracking';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 const HOUR_MS = 3_600_000;
 

@@ -7,7 +7,7 @@ import type { VariationModel } from '../../models/reports/variation_model';
 import type { ReminderModel } from '../../models/reminder_model';
 import { JsonList } from '../../util/json_read';
 import { CollarEndpoints } from './collar';
-import { p } from './url';
+import { p } from '../../util/path_segment';
 
 /** The query value that names the tracking kind of variation. */
 const TRACKING: readonly [string, string] = ['variation_type', 'tracking'];

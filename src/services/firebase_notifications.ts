@@ -1,8 +1,8 @@
 // Push registration: permission, traces of incoming messages, and the phone's token handed to
 // the backend. The message that started the application is the home screen's business.
 import type { PushMessaging } from '../platform/push';
-import { ApiService } from '../services/api_service';
-import { DebugUtils } from './debug_utils';
+import { ApiService } from './api_service';
+import { DebugUtils } from '../util/debug_utils';
 
 export class FirebaseNotifications {
   private unsubscribe: (() => void)[] = [];

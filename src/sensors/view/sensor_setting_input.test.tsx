@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { render, waitFor, fireEvent } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
-import { DraginoLMDS200Model, VegaplusAir40Model } from './sensor_model';
+import { DraginoLMDS200Model, VegaplusAir40Model } from '../../models/sensors/sensor_model';
+import { settingsEditorContext } from './sensor_setting_input';
 
 /** The native inputs once Ionic has hydrated and applied the props. */
 async function nativeInputs(container: HTMLElement, count: number): Promise<HTMLInputElement[]> {
@@ -16,7 +17,7 @@ describe('device settings dialog fields', () => {
   it('start with the values, hint with the translation, keyboards by setting, and keep what is typed', async () => {
     const d = new DraginoLMDS200Model('d', 'e', 1000, 'B');
     const translate = (k: string) => ({ q_letter: 'Q letter', capacity: 'Capacity' })[k] ?? '';
-    const [controls, controllers] = d.getEditableFields(d, translate);
+    const [controls, controllers] = d.getEditableFields(d, settingsEditorContext(translate));
     const { container } = render(<IonApp>{controls}</IonApp>);
     const inputs = await nativeInputs(container, 2);
     expect(inputs.map((i) => i.placeholder)).toEqual(['Q letter', 'Capacity']);
@@ -32,7 +33,7 @@ describe('device settings dialog fields', () => {
 
   it('an unset value starts empty and a missing translation gives no hint', async () => {
     const v = new VegaplusAir40Model('s', 'e', null, 3, null);
-    const [controls] = v.getEditableFields(v, () => '');
+    const [controls] = v.getEditableFields(v, settingsEditorContext(() => ''));
     const { container } = render(<IonApp>{controls}</IonApp>);
     const inputs = await nativeInputs(container, 3);
     expect(inputs.map((i) => i.value)).toEqual(['', '3.0', '']);

@@ -1,18 +1,7 @@
 // The input of one device setting in the device edit dialog.
 import { IonInput } from '@ionic/react';
-import { useState } from 'react';
-
-/** Holds the text of one input field; the dialog reads it on saving. */
-export class TextEditingController {
-  text: string;
-  constructor(text = '') {
-    this.text = text;
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
+import { useState, type ReactElement } from 'react';
+import type { SettingsEditorContext, TextEditingController } from '../../models/sensors/sensor_model';
 
 export interface SensorSettingInputProps {
   controller: TextEditingController;
@@ -48,4 +37,13 @@ export function SensorSettingInput({ controller, hint, numeric, settingKey }: Se
 
 export function SettingSpacer() {
   return <div style={{ height: 10 }} />;
+}
+
+/** The edit dialog's context for a device record's `getEditableFields`: these inputs and spacers. */
+export function settingsEditorContext(translate: (key: string) => string): SettingsEditorContext<ReactElement> {
+  return {
+    translate,
+    settingInput: ({ key, ...props }) => <SensorSettingInput key={key} {...props} />,
+    spacer: (key) => <SettingSpacer key={key} />,
+  };
 }
