@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { AccountStore } from './accounts';
 import { registerCompression } from './compression';
-import { openDb, schemaVersion, type Db } from './db';
+import type { AppContext } from './context';
+import { openDb, schemaVersion } from './db';
 import { seedDemo } from './demo/seed';
 import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
@@ -59,34 +60,6 @@ export interface AppOptions {
   testRoutes?: boolean;
   /** Log level ('error' by default: failures, never bodies or headers; 'silent' for none). */
   logLevel?: string;
-}
-
-export interface BackendSettings {
-  adminToken: string;
-  adminUsersSegment: string;
-  demoPassword: string;
-  sessionDays: number;
-  chatBotToken: string;
-  chatId: string;
-  signInFailuresPerAddress: number;
-  signInFailuresPerClient: number;
-  testRoutes: boolean;
-  corsOrigins: string[];
-}
-
-export interface AppContext {
-  db: Db;
-  now: () => Date;
-  store: FarmStore;
-  accounts: AccountStore;
-  push: PushHub;
-  settings: BackendSettings;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: AppContext;
-  }
 }
 
 export function buildApp(opts: AppOptions = {}): FastifyInstance {

@@ -1,6 +1,6 @@
 // Seeds an empty database with the demo farms and accounts; dates are relative to the server's "now".
 import { hashPassword } from '../accounts';
-import type { AppContext } from '../app';
+import type { AppContext } from '../context';
 import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
 import { generateFarm, writeFarm } from './generate';
 
