@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AccountStore } from './accounts';
+import { AccountStore } from './account_store';
 import { registerCompression } from './compression';
 import type { AppContext } from './context';
 import { openDb, schemaVersion } from './db';

@@ -3,8 +3,8 @@
 // caller without access learns nothing of a route's fields), so a route states its rule in one line:
 //   app.put('/farms/:farmId/cows/:tag', { onRequest: farmAccess({ write: true }) }, handler)
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { sameSecret, type Account } from './accounts';
-import { SUPERADMIN_UID } from './demo/accounts';
+import { sameSecret, type Account } from './account_store';
+import { SUPERADMIN_UID } from './demo/demo_accounts';
 import { HttpError } from './http';
 
 export interface FarmAccessInfo {

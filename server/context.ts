@@ -1,6 +1,6 @@
 // What every route and the demo seeding reach through `app.ctx`: kept apart from app.ts so that
 // the modules app.ts builds on can name it without importing the app.
-import type { AccountStore } from './accounts';
+import type { AccountStore } from './account_store';
 import type { Db } from './db';
 import type { PushHub } from './push_hub';
 import type { FarmStore } from './store';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from './accounts';
+import { DEMO_FARM_ID } from './demo_accounts';
 import { testApp, tokenHeaders, TEST_NOW } from '../../src/testing/test_server';
 import type { JsonObject } from '../store';
 import {

@@ -1,7 +1,7 @@
 // Seeds an empty database with the demo farms and accounts; dates are relative to the server's "now".
-import { hashPassword } from '../accounts';
+import { hashPassword } from '../account_store';
 import type { AppContext } from '../context';
-import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
+import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 import { generateFarm, writeFarm } from './generate';
 
 export const DEMO_SEED = 20260512;

@@ -2,7 +2,7 @@
 // session) and by the superadministrator. The access token a document shows is one of the reading
 // session, so it ends when that session does (sign-out, expiry).
 import type { FastifyInstance } from 'fastify';
-import { SUPERADMIN_UID } from '../demo/accounts';
+import { SUPERADMIN_UID } from '../demo/demo_accounts';
 import { pathParams } from '../schemas';
 import { bearerOf } from './identity';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from '../demo/accounts';
+import { DEMO_FARM_ID } from '../demo/demo_accounts';
 import type { JsonObject } from '../store';
 import { testApp, tokenHeaders } from '../../src/testing/test_server';
 

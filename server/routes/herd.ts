@@ -1,7 +1,7 @@
 // The herd's records: cows, bulls, calves and their weighings, animal photos, the ear-tag stock
 // and batches (groups) with their members.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AccountStore } from '../accounts';
+import type { AccountStore } from '../account_store';
 import { accessOf, farmAccess } from '../auth';
 import { HttpError } from '../http';
 import {
