@@ -8,19 +8,19 @@ import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
 import { installSecurityHooks, timedServerFactory } from './security';
 import { serveBuiltApp } from './static_files';
-import { accountRoutes } from './routes/accounts';
-import { chatRoutes } from './routes/chat';
-import { collarRoutes } from './routes/collar';
-import { crashRoutes } from './routes/crash';
-import { deviceRoutes } from './routes/devices';
-import { documentRoutes } from './routes/documents';
-import { farmRoutes } from './routes/farm';
-import { herdRoutes } from './routes/herd';
-import { cowEventRoutes } from './routes/cow_events';
-import { identityRoutes } from './routes/identity';
-import { mapRoutes } from './routes/map';
-import { pushRoutes } from './routes/push';
-import { trackingRoutes } from './routes/tracking';
+import { collarRoutes } from './routes/farm/collar';
+import { cowEventRoutes } from './routes/farm/cow_events';
+import { deviceRoutes } from './routes/farm/devices';
+import { farmRoutes } from './routes/farm/farm';
+import { herdRoutes } from './routes/farm/herd';
+import { mapRoutes } from './routes/farm/map';
+import { trackingRoutes } from './routes/farm/tracking';
+import { userRoutes } from './routes/farm/users';
+import { chatRoutes } from './routes/hosted/chat';
+import { crashRoutes } from './routes/hosted/crash';
+import { documentRoutes } from './routes/hosted/documents';
+import { identityRoutes } from './routes/hosted/identity';
+import { pushRoutes } from './routes/hosted/push';
 import {
   DEFAULT_ADMIN_USERS_SEGMENT,
   DEFAULT_DEMO_PASSWORD,
@@ -127,7 +127,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.register(cowEventRoutes, { prefix: '/api' });
   app.register(trackingRoutes, { prefix: '/api' });
   app.register(deviceRoutes, { prefix: '/api' });
-  app.register(accountRoutes, { prefix: '/api' });
+  app.register(userRoutes, { prefix: '/api' });
   app.register(collarRoutes, { prefix: '/api' });
   app.register(mapRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });

@@ -1,11 +1,11 @@
 // A cow's events: create, update, delete. After each write the cow's "state" and
 // "last_event_date" are derived again from her events, so the next snapshot shows them.
 import type { FastifyInstance } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { deriveCowState, type CowState } from '../cow_state';
-import { HttpError } from '../http';
-import { bool, integer, nullableInteger, objectBody, pathParams, text, userQuery } from '../schemas';
-import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../store';
+import { accessOf, farmAccess } from '../../auth';
+import { deriveCowState, type CowState } from '../../cow_state';
+import { HttpError } from '../../http';
+import { bool, integer, nullableInteger, objectBody, pathParams, text, userQuery } from '../../schemas';
+import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../../store';
 
 /** Every key an event body may hold, with its JSON type; which keys a kind takes is below. */
 const eventBody = objectBody(

@@ -2,7 +2,7 @@
 // made by demo/collar_readings.ts inside the animals' fields), location requests and collar
 // commands (recorded, answered "true"), and the fields with their field-work log.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
+import { accessOf, farmAccess } from '../../auth';
 import {
   DAY_MS,
   FIX_MS,
@@ -19,10 +19,10 @@ import {
   parseBoundary,
   parseWindowText,
   positionAt,
-} from '../demo/collar_readings';
-import { HttpError } from '../http';
-import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
-import { newId, type Json, type JsonObject } from '../store';
+} from '../../demo/collar_readings';
+import { HttpError } from '../../http';
+import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
+import { newId, type Json, type JsonObject } from '../../store';
 
 /** The longest location history served. */
 const MAX_HISTORY_DAYS = 31;

@@ -4,11 +4,11 @@
 // The classic view's tracked animals are the snapshot's "tracking" list, which a variation of
 // the tracking type adds to or takes from.
 import type { FastifyInstance } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { HOUR_MS, unit } from '../demo/device_readings';
-import { HttpError } from '../http';
-import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
-import { newId, type FarmStore, type Json, type JsonObject } from '../store';
+import { accessOf, farmAccess } from '../../auth';
+import { HOUR_MS, unit } from '../../demo/device_readings';
+import { HttpError } from '../../http';
+import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
+import { newId, type FarmStore, type Json, type JsonObject } from '../../store';
 
 /** Farm-level key of the pinned animals; the snapshot does not show it. */
 const PINS_KEY = 'tracking_pins';

@@ -1,7 +1,7 @@
 // Crash-reporter stand-in: reports are kept (each of capped size) and listed for the tests.
 import type { FastifyInstance } from 'fastify';
-import { bool, objectBody } from '../schemas';
-import type { JsonObject } from '../store';
+import { bool, objectBody } from '../../schemas';
+import type { JsonObject } from '../../store';
 
 /** Largest report body; a message and a stack trace fit well within it. */
 export const CRASH_REPORT_MAX_BYTES = 64 * 1024;

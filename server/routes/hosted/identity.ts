@@ -1,8 +1,8 @@
 // Identity stand-in: e-mail and password sign-in with session tokens, sign-out, the current user
 // and password-reset mails, which go to an outbox instead of the post.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { objectBody } from '../schemas';
-import { FailureThrottle } from '../throttle';
+import { objectBody } from '../../schemas';
+import { FailureThrottle } from '../../throttle';
 
 /** Longest address the mail standards allow. */
 export const EMAIL_MAX = 254;

@@ -2,7 +2,7 @@
 // activity, reception, 24-hour strip, evolutions and histories, the collar reception list and
 // the tracking statistics. Every reading comes from demo/collar_readings.ts, relative to "now".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
+import { accessOf, farmAccess } from '../../auth';
 import {
   DAY_MS,
   EAT,
@@ -29,10 +29,10 @@ import {
   totals,
   type CollarAnimal,
   type FarmCollars,
-} from '../demo/collar_readings';
-import { HttpError } from '../http';
-import { farmParams, pathParams, userQuery } from '../schemas';
-import type { Json, JsonObject } from '../store';
+} from '../../demo/collar_readings';
+import { HttpError } from '../../http';
+import { farmParams, pathParams, userQuery } from '../../schemas';
+import type { Json, JsonObject } from '../../store';
 
 const tagParams = pathParams('farmId', 'tag');
 const idParams = pathParams('farmId', 'id');

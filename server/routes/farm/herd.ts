@@ -1,9 +1,9 @@
 // The herd's records: cows, bulls, calves and their weighings, animal photos, the ear-tag stock
 // and batches (groups) with their members.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AccountStore } from '../account_store';
-import { accessOf, farmAccess } from '../auth';
-import { HttpError } from '../http';
+import type { AccountStore } from '../../account_store';
+import { accessOf, farmAccess } from '../../auth';
+import { HttpError } from '../../http';
 import {
   bool,
   integer,
@@ -17,8 +17,8 @@ import {
   text,
   textList,
   userQuery,
-} from '../schemas';
-import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../store';
+} from '../../schemas';
+import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../../store';
 import { baseStateOf, hasStateEvents, refreshCowState, stateOf } from './cow_events';
 
 /** An official tag: a usable path segment, so the animal can be addressed afterwards. */
