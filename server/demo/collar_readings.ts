@@ -9,10 +9,8 @@
 // of the field to another each hour, by night it rests in one spot, and every animal keeps a few
 // metres from its batch, always inside the field's polygon.
 import type { FarmStore, JsonObject } from '../store';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 /** Fixes of the collars' positions come every quarter hour. */
 export const FIX_MS = 15 * MINUTE_MS;
 const UNIT_MIN = 5;

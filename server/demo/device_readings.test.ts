@@ -6,13 +6,13 @@ import {
   currentValue,
   gatewayState,
   history,
-  HOUR_MS,
   NO_READING,
   reportsField,
   zunoBatteryRaw,
   zunoDay,
   type Device,
 } from './device_readings';
+import { HOUR_MS } from '../time_units';
 
 const NOW = Date.parse(TEST_NOW);
 const DAY = 24 * HOUR_MS;

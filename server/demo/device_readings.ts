@@ -4,10 +4,8 @@
 // on the hour); a flow meter's daily volumes on UTC midnights; the calving sensor reports its
 // posture every ten minutes.
 import type { Json, JsonObject } from '../store';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 /** Counters and batteries are reckoned from this day on. */
 const ANCHOR_MS = Date.UTC(2024, 0, 1);
 /** What a device stores for an hour in which it sent nothing; the client leaves these out. */

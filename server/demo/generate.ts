@@ -5,6 +5,7 @@
 import { deriveCowState } from '../cow_state';
 import type { FarmStore, JsonObject, Kind } from '../store';
 import { Random } from './random';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
 export interface FarmSpec {
   farmId: string;
@@ -34,9 +35,6 @@ export interface GeneratedFarm {
   fields: JsonObject;
   records: GeneratedRecord[];
 }
-
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
 
 const COW_NAMES = [
   'Marela', 'Bonita', 'Moura', 'Pinta', 'Garrida', 'Rubia', 'Estrela', 'Lúa', 'Fermosa', 'Chispa',
@@ -540,7 +538,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
         probability: rng.real(40, 99),
         alert_type: a.type,
         status: a.hoursAgo <= 30 ? 0 : rng.weighted([[1, 1], [2, 2]] as const),
-        date: nowMs - a.hoursAgo * HOUR_MS - rng.int(0, 59) * 60_000,
+        date: nowMs - a.hoursAgo * HOUR_MS - rng.int(0, 59) * MINUTE_MS,
       },
     });
   }
@@ -550,7 +548,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
       id: id(),
       body: {
         duration: rng.int(1, 16),
-        window_ia: kind === 'heat' ? Math.floor((nowMs + rng.int(2, 14) * HOUR_MS) / 60_000) * 60_000 : 0,
+        window_ia: kind === 'heat' ? Math.floor((nowMs + rng.int(2, 14) * HOUR_MS) / MINUTE_MS) * MINUTE_MS : 0,
         official_tag: tag,
         probability: rng.pick([100, 100, 50, 50, 0, 75]),
         status: rng.pick([1, 1, 2, 3, 4]),
@@ -597,7 +595,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     records.push({ kind: 'sensor', id: dev, body });
   };
   const gatewayAt = (dLat: number, dLng: number): JsonObject => ({
-    last_seen_date: collarTime(nowMs - rng.int(1, 20) * 60_000),
+    last_seen_date: collarTime(nowMs - rng.int(1, 20) * MINUTE_MS),
     location: `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`,
     battery: rng.real(55, 99),
   });

@@ -4,10 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessOf, farmAccess } from '../../auth';
 import {
-  DAY_MS,
   EAT,
   GRAZE,
-  HOUR_MS,
   REST,
   RUMINATE,
   WALK,
@@ -33,6 +31,7 @@ import {
 import { HttpError } from '../../http';
 import { farmParams, pathParams, userQuery } from '../../schemas';
 import type { Json, JsonObject } from '../../store';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../../time_units';
 
 const tagParams = pathParams('farmId', 'tag');
 const idParams = pathParams('farmId', 'id');
@@ -230,7 +229,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const to = lastUplinkMs(a.tavoId, c.nowMs);
-      const from = Math.ceil((c.nowMs - DAY_MS) / (5 * 60_000)) * 5 * 60_000;
+      const from = Math.ceil((c.nowMs - DAY_MS) / (5 * MINUTE_MS)) * 5 * MINUTE_MS;
       return activityChanges(a, animalSeed(a), from, to).map((x) => ({ date: collarTimeText(x.ms), activity: x.code }));
     },
   );
