@@ -21,7 +21,7 @@ import {
 import { HttpError } from '../../http';
 import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
 import { newId, type Json, type JsonObject } from '../../store';
-import { HOUR_MS, DAY_MS } from '../../time_units';
+import { DAY_MS, HOUR_MS } from '../../time_units';
 
 /** The longest location history served. */
 const MAX_HISTORY_DAYS = 31;
