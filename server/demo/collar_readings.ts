@@ -9,6 +9,7 @@
 // of the field to another each hour, by night it rests in one spot, and every animal keeps a few
 // metres from its batch, always inside the field's polygon.
 import type { FarmStore, JsonObject } from '../store';
+import { avalanche, floorTo, foldIn, hashText, mix, MIX_START, round, toUnit } from './readings_common';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
 /** Fixes of the collars' positions come every quarter hour. */
@@ -50,60 +51,17 @@ export interface CollarAnimal {
 
 // ---- hashing ----
 
-/** FNV-1a of a text, 32 bits. */
-export function hashText(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** A well-mixed 32-bit value of several integers (each folded in, then a final avalanche). */
-export function mix(...values: number[]): number {
-  let h = 0x9e3779b9;
-  for (const v of values) {
-    // Hour and slot indexes exceed 32 bits in milliseconds; fold both halves in.
-    const lo = v | 0;
-    const hi = Math.floor(v / 4294967296) | 0;
-    h = Math.imul(h ^ lo, 0x85ebca6b);
-    h = Math.imul(h ^ (h >>> 13) ^ hi, 0xc2b2ae35);
-    h ^= h >>> 16;
-  }
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
-/** mix(a, b, c) / 2^32 without the rest-parameter list, for the hot loops. */
+/** mix(a, b, c) as a number in [0, 1), without the rest-parameter list, for the hot loops. */
 function unit3(a: number, b: number, c: number): number {
-  let h = 0x9e3779b9;
-  h = Math.imul(h ^ (a | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(a / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (b | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(b / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (c | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(c / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+  return toUnit(avalanche(foldIn(foldIn(foldIn(MIX_START, a), b), c)));
 }
 
 /** A number in [0, 1) from mix(). */
 export function unit(...values: number[]): number {
-  return mix(...values) / 4294967296;
+  return toUnit(mix(...values));
 }
 
 // ---- times ----
-
-/** "yyyy-MM-ddTHH:mm:ssZ" of an instant. */
-export function collarTimeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19) + 'Z';
-}
 
 const WINDOW_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
 
@@ -124,10 +82,6 @@ export function parseRelative(text: string, nowMs: number): number | null {
   if (!m) return null;
   const n = Number(m[1]);
   return nowMs - n * (m[2] === 'd' ? DAY_MS : m[2] === 'h' ? HOUR_MS : MINUTE_MS);
-}
-
-export function floorTo(ms: number, step: number): number {
-  return Math.floor(ms / step) * step;
 }
 
 // ---- the activity of one hour ----
@@ -363,7 +317,7 @@ export function fixPrecision(seed: number, ms: number): number {
 
 /** Rounds to one decimal. */
 export function round1(v: number): number {
-  return Math.round(v * 10) / 10;
+  return round(v, 1);
 }
 
 /** Sums of minutes [rest, graze, walk, ruminate, eat] and steps over the hours [fromHour, toHour). */

@@ -5,6 +5,7 @@
 import { deriveCowState } from '../cow_state';
 import type { FarmStore, JsonObject, Kind } from '../store';
 import { Random } from './random';
+import { collarTimeText } from './readings_common';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
 export interface FarmSpec {
@@ -125,7 +126,6 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     const d = new Date(todayMs + day * DAY_MS);
     return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
   };
-  const collarTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19) + 'Z';
   const id = (): string => rng.hex(24);
   const farmCode = rng.digits(2);
   let tagSeq = rng.int(10_000_000, 20_000_000);
@@ -595,7 +595,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     records.push({ kind: 'sensor', id: dev, body });
   };
   const gatewayAt = (dLat: number, dLng: number): JsonObject => ({
-    last_seen_date: collarTime(nowMs - rng.int(1, 20) * MINUTE_MS),
+    last_seen_date: collarTimeText(nowMs - rng.int(1, 20) * MINUTE_MS),
     location: `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`,
     battery: rng.real(55, 99),
   });

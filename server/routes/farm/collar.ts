@@ -13,9 +13,7 @@ import {
   activityChanges,
   animalSeed,
   batteryRaw,
-  collarTimeText,
   farmCollars,
-  floorTo,
   hasAnimal,
   heatIndex,
   hourlySeries,
@@ -28,6 +26,7 @@ import {
   type CollarAnimal,
   type FarmCollars,
 } from '../../demo/collar_readings';
+import { collarTimeText, floorTo } from '../../demo/readings_common';
 import { HttpError } from '../../http';
 import { farmParams, pathParams, userQuery } from '../../schemas';
 import type { Json, JsonObject } from '../../store';

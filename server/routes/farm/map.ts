@@ -7,17 +7,16 @@ import {
   FIX_MS,
   activityAt,
   animalSeed,
-  collarTimeText,
   farmCollars,
   fieldOf,
   fixPrecision,
-  floorTo,
   hasAnimal,
   locationText,
   parseBoundary,
   parseWindowText,
   positionAt,
 } from '../../demo/collar_readings';
+import { collarTimeText, floorTo } from '../../demo/readings_common';
 import { HttpError } from '../../http';
 import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
 import { newId, type Json, type JsonObject } from '../../store';
