@@ -7,7 +7,7 @@ import { sameSecret, type Account } from './account_store';
 import { SUPERADMIN_UID } from './demo/demo_accounts';
 import { HttpError } from './http';
 
-export interface FarmAccessInfo {
+interface FarmAccessInfo {
   /** The account of the token; for the administrator token, the "user_id" it came with. */
   uid: string;
   farmId: string;
@@ -39,7 +39,7 @@ function isAdminToken(req: FastifyRequest, token: string): boolean {
 }
 
 /** The superadministrator's role is his account's. */
-export function isSuperadmin(account: Account): boolean {
+function isSuperadmin(account: Account): boolean {
   return account.uid === SUPERADMIN_UID;
 }
 

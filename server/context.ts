@@ -5,7 +5,7 @@ import type { Db } from './db';
 import type { PushHub } from './push_hub';
 import type { FarmStore } from './store';
 
-export interface BackendSettings {
+interface BackendSettings {
   adminToken: string;
   adminUsersSegment: string;
   demoPassword: string;

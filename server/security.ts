@@ -12,7 +12,7 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Access-Control-All
  * set style attributes); pictures also from any https: server (map tiles) and data:/blob: (photos,
  * screenshots); no framing of the application.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

@@ -1,7 +1,7 @@
 // The development backend's settings, from the environment.
 import { SECOND_MS } from './time_units';
 
-export interface ServerSettings {
+interface ServerSettings {
   port: number;
   host: string;
   dbPath: string;

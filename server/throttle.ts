@@ -2,7 +2,7 @@
 // count and a success clears its keys, so people who sign in right are never slowed down.
 import { HOUR_MS, MINUTE_MS, SECOND_MS } from './time_units';
 
-export interface ThrottleOptions {
+interface ThrottleOptions {
   /** Failures allowed before attempts must wait. */
   limit: number;
   /** First wait after the limit, doubled with each further failure up to maxWaitMs. */

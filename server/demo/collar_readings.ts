@@ -18,14 +18,14 @@ const UNIT_MIN = 5;
 const UNITS_PER_HOUR = 60 / UNIT_MIN;
 
 /** Collar activity codes, in the order the model keeps its minutes. */
-export const ACTIVITY_CODES = [1, 2, 3, 4, 6] as const;
+const ACTIVITY_CODES = [1, 2, 3, 4, 6] as const;
 export const REST = 0;
 export const GRAZE = 1;
 export const WALK = 2;
 export const RUMINATE = 3;
 export const EAT = 4;
 
-export interface Condition {
+interface Condition {
   kind: 'heat' | 'sick' | 'birth';
   fromMs: number;
   toMs: number;
@@ -36,7 +36,7 @@ export interface LatLngPoint {
   lng: number;
 }
 
-export interface FieldArea {
+interface FieldArea {
   id: string;
   points: LatLngPoint[];
 }
@@ -144,7 +144,7 @@ export function hourMinutes(a: CollarAnimal, seed: number, hour: number, out: nu
 }
 
 /** The hour as ordered segments [activity code, minutes], in an order fixed by the hour. */
-export function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, number][] {
+function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, number][] {
   const minutes = hourMinutes(a, seed, hour);
   const shift = mix(seed, hour, 77) % 5;
   const out: [number, number][] = [];
@@ -156,7 +156,7 @@ export function hourSegments(a: CollarAnimal, seed: number, hour: number): [numb
 }
 
 /** Steps in the hour: walking drives them, grazing adds a few. */
-export function hourSteps(seed: number, hour: number, minutes: readonly number[]): number {
+function hourSteps(seed: number, hour: number, minutes: readonly number[]): number {
   const pace = 70 + 35 * unit3(seed, hour, 501);
   const graze = 7 + 6 * unit3(seed, hour, 502);
   return Math.round(minutes[WALK] * pace + minutes[GRAZE] * graze + minutes[EAT] * 3 + minutes[REST] * 0.2);
@@ -227,7 +227,7 @@ export function insidePolygon(p: LatLngPoint, poly: readonly LatLngPoint[]): boo
 }
 
 /** A point inside the polygon picked by `h` (rejection sampling in its bounding box). */
-export function pointInField(field: FieldArea, h: number): LatLngPoint {
+function pointInField(field: FieldArea, h: number): LatLngPoint {
   const pts = field.points;
   let minLat = Infinity;
   let maxLat = -Infinity;
@@ -340,11 +340,6 @@ export function totals(a: CollarAnimal, seed: number, fromHour: number, toHour: 
 export function heatIndex(a: CollarAnimal, seed: number, endHour: number): number {
   const t = totals(a, seed, endHour - 6, endHour).minutes;
   return round1(((3 * t[WALK] + t[GRAZE] + t[EAT]) / 360) * 100);
-}
-
-/** Minutes of rumination in the 24 hours before the end of an hour. */
-export function ruminationDay(a: CollarAnimal, seed: number, endHour: number): number {
-  return totals(a, seed, endHour - 24, endHour).minutes[RUMINATE];
 }
 
 /** Hourly minutes and steps of the hours [fromHour, toHour), one entry per hour. */

@@ -12,7 +12,7 @@ const ANCHOR_MS = Date.UTC(2024, 0, 1);
 /** What a device stores for an hour in which it sent nothing; the client leaves these out. */
 export const NO_READING = 10_000_000_000;
 /** The calving sensor's reporting period. */
-export const ZUNO_SLOT_MS = 10 * MINUTE_MS;
+const ZUNO_SLOT_MS = 10 * MINUTE_MS;
 
 /** A device as its readings need it: the stored record of the farm's "sensors" list. */
 export interface Device {
@@ -199,12 +199,12 @@ export function reportsField(d: Device, field: string): boolean {
 }
 
 /** A flow meter's daily volumes come one a day, on midnight UTC. */
-export function isDaily(d: Device, field: string): boolean {
+function isDaily(d: Device, field: string): boolean {
   return field === 'daily_flow' && (d.type === 2 || d.type === 17);
 }
 
 /** The reading of a field at a whole UTC hour; null when the type does not report the field. */
-export function readingAt(d: Device, field: string, hourMs: number, percentage = false): number | null {
+function readingAt(d: Device, field: string, hourMs: number, percentage = false): number | null {
   if (!reportsField(d, field)) return null;
   const noise = (what: string, size: number): number => size * wobble(d.devEui, what, hourMs);
   switch (field) {
@@ -318,9 +318,9 @@ export function history(d: Device, field: string, startMs: number, stopMs: numbe
 // ---- the calving sensor ----
 
 /** Posture codes of the calving sensor. */
-export const ZUNO_TAIL_DOWN = 1;
-export const ZUNO_TAIL_UP = 2;
-export const ZUNO_LYING = 3;
+const ZUNO_TAIL_DOWN = 1;
+const ZUNO_TAIL_UP = 2;
+const ZUNO_LYING = 3;
 
 function zunoPosture(devEui: string, slotMs: number): number {
   // A posture holds for half an hour or so; lying by night, standing by day, the tail raised

@@ -8,7 +8,7 @@ import { Random } from './random';
 import { collarTimeText } from './readings_common';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export interface FarmSpec {
+interface FarmSpec {
   farmId: string;
   name: string;
   /** Number of cows (dismissed ones included). */
@@ -24,14 +24,14 @@ export interface FarmSpec {
   showNewTracking?: boolean;
 }
 
-export interface GeneratedRecord {
+interface GeneratedRecord {
   kind: Kind;
   id: string;
   body: JsonObject;
   children?: GeneratedRecord[];
 }
 
-export interface GeneratedFarm {
+interface GeneratedFarm {
   id: string;
   fields: JsonObject;
   records: GeneratedRecord[];

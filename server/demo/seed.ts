@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 import { generateFarm, writeFarm } from './generate';
 
-export const DEMO_SEED = 20260512;
+const DEMO_SEED = 20260512;
 
 // Each demo account's hash has its own salt; it is derived once per process and account, which
 // keeps the many short-lived test backends quick.

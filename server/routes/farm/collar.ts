@@ -118,7 +118,7 @@ function mean(values: number[]): number | null {
  * today while none has); their mean counts from each birth to the next insemination; the
  * calving interval is the mean gap between births.
  */
-export function eventStats(events: JsonObject[], calfTagOfBirth: (birthId: string) => string, today: number): JsonObject {
+function eventStats(events: JsonObject[], calfTagOfBirth: (birthId: string) => string, today: number): JsonObject {
   const dated = events
     .map((e) => ({ e, day: dayOf(e.date), type: typeof e.event_type === 'number' ? e.event_type : -1 }))
     .filter((x): x is { e: JsonObject; day: number; type: number } => x.day !== null)

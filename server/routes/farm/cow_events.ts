@@ -46,7 +46,7 @@ const EVENT_KEYS: ReadonlyMap<number, readonly (readonly [string, Json | undefin
 const STATE_EVENTS = new Set([0, 1, 2, 3, 4, 5, 8]);
 
 /** The stored form of an event body; a key the kind does not take is refused, naming it. */
-export function eventRecord(body: JsonObject): JsonObject {
+function eventRecord(body: JsonObject): JsonObject {
   const type = body.event_type;
   const keys = typeof type === 'number' ? EVENT_KEYS.get(type) : undefined;
   if (!keys) throw new HttpError(400, 'body.event_type: is not a cow event type', 'body.event_type');

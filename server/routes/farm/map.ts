@@ -52,7 +52,7 @@ const HARVEST = 6;
 const GRAZING = 8;
 
 /** The keys of each field-event form, in the order they are kept. */
-export function fieldEventKeys(type: number): readonly string[] {
+function fieldEventKeys(type: number): readonly string[] {
   if (type === HARVEST) return ['type', 'subtype', 'date_init', 'date_end', 'bales', 'roll', 'trailers', 'tons', 'notes'];
   if (type === GRAZING) return ['type', 'ugm', 'date_init', 'date_end', 'notes'];
   return ['type', 'date_init', 'date_end', 'notes'];
@@ -67,7 +67,7 @@ function isDate(v: number): boolean {
 }
 
 /** The event as stored, or a 400 naming the first key that does not fit its type's form. */
-export function fieldEventOf(body: JsonObject): JsonObject {
+function fieldEventOf(body: JsonObject): JsonObject {
   const type = body.type as number;
   if (type < 0 || type > 9) throw new HttpError(400, 'body.type: must be a field work type from 0 to 9', 'body.type');
   const keys = fieldEventKeys(type);

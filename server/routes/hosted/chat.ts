@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { objectBody, pathParams } from '../../schemas';
 
 /** The bot API's own limit on a message. */
-export const CHAT_TEXT_MAX = 4096;
+const CHAT_TEXT_MAX = 4096;
 
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;

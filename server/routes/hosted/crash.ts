@@ -4,7 +4,7 @@ import { bool, objectBody } from '../../schemas';
 import type { JsonObject } from '../../store';
 
 /** Largest report body; a message and a stack trace fit well within it. */
-export const CRASH_REPORT_MAX_BYTES = 64 * 1024;
+const CRASH_REPORT_MAX_BYTES = 64 * 1024;
 
 // "at" as epoch milliseconds or as a time text; a missing stack may come as null.
 const reportBody = objectBody(

@@ -6,7 +6,7 @@ import { FailureThrottle } from '../../throttle';
 import { DAY_MS, SECOND_MS } from '../../time_units';
 
 /** Longest address the mail standards allow. */
-export const EMAIL_MAX = 254;
+const EMAIL_MAX = 254;
 const PASSWORD_MAX = 1024;
 
 /**
