@@ -9,7 +9,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AccountStore } from '../server/accounts';
+import { AccountStore } from '../server/account_store';
 import { openDb } from '../server/db';
 import { generateFarm, writeFarm } from '../server/demo/generate';
 import { FarmStore } from '../server/store';

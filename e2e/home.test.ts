@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { DEMO_FARM_ID } from '../server/demo/accounts';
+import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
 import { closeAlerts, FARMER, nav, signIn, STAFF } from './home_helpers';
 
 test('the staged load shows its progress, then the start page with the farm', async ({ page, shot }) => {

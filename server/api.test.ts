@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { accessOf, farmAccess } from './auth';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/accounts';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/demo_accounts';
 import { listen, TEST_ADMIN_TOKEN, testApp, tokenHeaders } from '../src/testing/test_server';
 
 const FARM = `/api/farms/${DEMO_FARM_ID}`;

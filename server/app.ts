@@ -1,25 +1,30 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { AccountStore } from './accounts';
+import { AccountStore } from './account_store';
 import { registerCompression } from './compression';
-import { openDb, schemaVersion, type Db } from './db';
+import type { AppContext } from './context';
+import { openDb, schemaVersion } from './db';
 import { seedDemo } from './demo/seed';
 import { installErrorHandlers } from './http';
 import { PushHub } from './push_hub';
 import { installSecurityHooks, timedServerFactory } from './security';
 import { serveBuiltApp } from './static_files';
-import { accountRoutes } from './routes/accounts';
-import { chatRoutes } from './routes/chat';
-import { collarRoutes } from './routes/collar';
-import { crashRoutes } from './routes/crash';
-import { deviceRoutes } from './routes/devices';
-import { documentRoutes } from './routes/documents';
-import { farmRoutes } from './routes/farm';
-import { herdRoutes } from './routes/herd';
-import { cowEventRoutes } from './routes/cow_events';
-import { identityRoutes } from './routes/identity';
-import { mapRoutes } from './routes/map';
-import { pushRoutes } from './routes/push';
-import { trackingRoutes } from './routes/tracking';
+import { batchRoutes } from './routes/farm/batches';
+import { calfRoutes } from './routes/farm/calves';
+import { collarRoutes } from './routes/farm/collar';
+import { cowEventRoutes } from './routes/farm/cow_events';
+import { cowBullRoutes } from './routes/farm/cows_bulls';
+import { deviceRoutes } from './routes/farm/devices';
+import { farmRoutes } from './routes/farm/farm';
+import { mapRoutes } from './routes/farm/map';
+import { photoRoutes } from './routes/farm/photos';
+import { tagStockRoutes } from './routes/farm/tag_stock';
+import { trackingRoutes } from './routes/farm/tracking';
+import { userRoutes } from './routes/farm/users';
+import { chatRoutes } from './routes/hosted/chat';
+import { crashRoutes } from './routes/hosted/crash';
+import { documentRoutes } from './routes/hosted/documents';
+import { identityRoutes } from './routes/hosted/identity';
+import { pushRoutes } from './routes/hosted/push';
 import {
   DEFAULT_ADMIN_USERS_SEGMENT,
   DEFAULT_DEMO_PASSWORD,
@@ -59,34 +64,6 @@ export interface AppOptions {
   testRoutes?: boolean;
   /** Log level ('error' by default: failures, never bodies or headers; 'silent' for none). */
   logLevel?: string;
-}
-
-export interface BackendSettings {
-  adminToken: string;
-  adminUsersSegment: string;
-  demoPassword: string;
-  sessionDays: number;
-  chatBotToken: string;
-  chatId: string;
-  signInFailuresPerAddress: number;
-  signInFailuresPerClient: number;
-  testRoutes: boolean;
-  corsOrigins: string[];
-}
-
-export interface AppContext {
-  db: Db;
-  now: () => Date;
-  store: FarmStore;
-  accounts: AccountStore;
-  push: PushHub;
-  settings: BackendSettings;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    ctx: AppContext;
-  }
 }
 
 export function buildApp(opts: AppOptions = {}): FastifyInstance {
@@ -150,11 +127,15 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.get('/health', async () => ({ status: 'ok', schema: schemaVersion(db), now: ctx.now().toISOString() }));
 
   app.register(farmRoutes, { prefix: '/api' });
-  app.register(herdRoutes, { prefix: '/api' });
+  app.register(cowBullRoutes, { prefix: '/api' });
+  app.register(calfRoutes, { prefix: '/api' });
+  app.register(photoRoutes, { prefix: '/api' });
+  app.register(tagStockRoutes, { prefix: '/api' });
+  app.register(batchRoutes, { prefix: '/api' });
   app.register(cowEventRoutes, { prefix: '/api' });
   app.register(trackingRoutes, { prefix: '/api' });
   app.register(deviceRoutes, { prefix: '/api' });
-  app.register(accountRoutes, { prefix: '/api' });
+  app.register(userRoutes, { prefix: '/api' });
   app.register(collarRoutes, { prefix: '/api' });
   app.register(mapRoutes, { prefix: '/api' });
   app.register(identityRoutes, { prefix: '/dev/identity' });

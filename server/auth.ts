@@ -3,11 +3,11 @@
 // caller without access learns nothing of a route's fields), so a route states its rule in one line:
 //   app.put('/farms/:farmId/cows/:tag', { onRequest: farmAccess({ write: true }) }, handler)
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
-import { sameSecret, type Account } from './accounts';
-import { SUPERADMIN_UID } from './demo/accounts';
+import { sameSecret, type Account } from './account_store';
+import { SUPERADMIN_UID } from './demo/demo_accounts';
 import { HttpError } from './http';
 
-export interface FarmAccessInfo {
+interface FarmAccessInfo {
   /** The account of the token; for the administrator token, the "user_id" it came with. */
   uid: string;
   farmId: string;
@@ -39,7 +39,7 @@ function isAdminToken(req: FastifyRequest, token: string): boolean {
 }
 
 /** The superadministrator's role is his account's. */
-export function isSuperadmin(account: Account): boolean {
+function isSuperadmin(account: Account): boolean {
   return account.uid === SUPERADMIN_UID;
 }
 

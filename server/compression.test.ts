@@ -3,7 +3,7 @@ import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pickCoding } from './compression';
-import { DEMO_FARM_ID } from './demo/accounts';
+import { DEMO_FARM_ID } from './demo/demo_accounts';
 import { farmAnswer } from './farm_answers';
 import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
 

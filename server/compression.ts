@@ -5,10 +5,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-export type Coding = 'br' | 'gzip';
+type Coding = 'br' | 'gzip';
 
 /** Below this many bytes compression saves less than it costs. */
-export const MIN_COMPRESSED = 1024;
+const MIN_COMPRESSED = 1024;
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -36,7 +36,7 @@ export function pickCoding(header: string | string[] | undefined): Coding | null
 }
 
 /** Big bodies take the fast levels: the first answer after a write waits for its compression. */
-export function compress(body: Buffer, coding: Coding): Promise<Buffer> {
+function compress(body: Buffer, coding: Coding): Promise<Buffer> {
   const big = body.length > 1 << 20;
   if (coding === 'gzip') return gzip(body, { level: big ? 1 : 6 });
   return brotli(body, {

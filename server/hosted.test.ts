@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from './demo/accounts';
+import { DEMO_FARM_ID } from './demo/demo_accounts';
 import { listen, testApp } from '../src/testing/test_server';
 
 async function signIn(app: FastifyInstance, email: string, password = 'tavo1234') {

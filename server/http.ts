@@ -32,7 +32,7 @@ function pathText(pointer: string): string {
 }
 
 /** The field an Ajv error is about, prefixed by where it was (body, querystring, params). */
-export function validationField(context: string, e: AjvError): string {
+function validationField(context: string, e: AjvError): string {
   const base = pathText(e.instancePath ?? '');
   const extra =
     e.keyword === 'required'

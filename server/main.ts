@@ -1,5 +1,5 @@
 import { buildApp } from './app';
-import { demoAccounts } from './demo/accounts';
+import { demoAccounts } from './demo/demo_accounts';
 import { DEFAULT_DEMO_PASSWORD, settingsFromEnv } from './settings';
 
 const s = settingsFromEnv();

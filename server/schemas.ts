@@ -2,7 +2,7 @@
 // every stored text has a length cap.
 
 /** Longest stored text (names, descriptions, comments, notes). */
-export const TEXT_MAX = 2000;
+const TEXT_MAX = 2000;
 /** Longest list of texts (phones, ear-tag stock, a batch's farms). */
 export const LIST_MAX = 10_000;
 /**

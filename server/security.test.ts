@@ -6,8 +6,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/accounts';
-import { isEmail } from './routes/identity';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/demo_accounts';
+import { isEmail } from './routes/hosted/identity';
 import { FailureThrottle } from './throttle';
 import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
 

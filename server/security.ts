@@ -2,6 +2,7 @@
 // browser, the served application's security headers, and time limits on arriving requests.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createServer, type RequestListener, type Server } from 'node:http';
+import { MINUTE_MS, SECOND_MS } from './time_units';
 
 /** Headers the application sends, which a cross-origin preflight must allow. */
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Access-Control-Allow-Origin';
@@ -11,7 +12,7 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, Access-Control-All
  * set style attributes); pictures also from any https: server (map tiles) and data:/blob: (photos,
  * screenshots); no framing of the application.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",
@@ -72,14 +73,14 @@ export function timedServerFactory(requestTimeoutMs: number): (handler: RequestL
     const server = createServer(
       {
         requestTimeout: requestTimeoutMs,
-        headersTimeout: Math.min(requestTimeoutMs, 20_000),
+        headersTimeout: Math.min(requestTimeoutMs, 20 * SECOND_MS),
         // How often the limits above are checked; Node's default (30 s) would let a limit run long.
-        connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
-        keepAliveTimeout: 5_000,
+        connectionsCheckingInterval: Math.min(SECOND_MS, requestTimeoutMs),
+        keepAliveTimeout: 5 * SECOND_MS,
       },
       handler,
     );
-    server.setTimeout(Math.max(requestTimeoutMs, 60_000));
+    server.setTimeout(Math.max(requestTimeoutMs, MINUTE_MS));
     return server;
   };
 }

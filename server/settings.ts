@@ -1,5 +1,7 @@
 // The development backend's settings, from the environment.
-export interface ServerSettings {
+import { SECOND_MS } from './time_units';
+
+interface ServerSettings {
   port: number;
   host: string;
   dbPath: string;
@@ -34,7 +36,7 @@ export const DEFAULT_DEMO_PASSWORD = 'tavo1234';
 export const DEFAULT_SESSION_DAYS = 30;
 export const DEFAULT_SIGN_IN_FAILURES_PER_ADDRESS = 5;
 export const DEFAULT_SIGN_IN_FAILURES_PER_CLIENT = 20;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30 * SECOND_MS;
 
 function positive(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;

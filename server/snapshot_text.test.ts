@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/accounts';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/demo_accounts';
 import { generateFarm, writeFarm } from './demo/generate';
 import { KINDS, FarmStore, type Json, type JsonObject, type Kind } from './store';
 import { TEST_NOW, testApp, tokenHeaders } from '../src/testing/test_server';

@@ -1,6 +1,6 @@
 // Farm records in SQLite. Routes read and write single records through FarmStore; the farm
 // snapshot is assembled from them in the shape the application reads. A farm route is a guard, a
-// schema and a store call or two, e.g. (routes/<family>.ts, registered under /api):
+// schema and a store call or two, e.g. (routes/farm/<family>.ts, registered under /api):
 //
 //   app.post<{ Params: { farmId: string; tag: string }; Body: JsonObject }>(
 //     '/farms/:farmId/cows/:tag/events',

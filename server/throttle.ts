@@ -1,6 +1,8 @@
 // Back-off for failed sign-ins, per key (an e-mail address, a client address). Only failures
 // count and a success clears its keys, so people who sign in right are never slowed down.
-export interface ThrottleOptions {
+import { HOUR_MS, MINUTE_MS, SECOND_MS } from './time_units';
+
+interface ThrottleOptions {
   /** Failures allowed before attempts must wait. */
   limit: number;
   /** First wait after the limit, doubled with each further failure up to maxWaitMs. */
@@ -26,9 +28,9 @@ export class FailureThrottle {
   private readonly clock: () => number;
 
   constructor(private readonly opts: ThrottleOptions) {
-    this.baseWait = opts.baseWaitMs ?? 1000;
-    this.maxWait = opts.maxWaitMs ?? 15 * 60_000;
-    this.forget = opts.forgetMs ?? 60 * 60_000;
+    this.baseWait = opts.baseWaitMs ?? SECOND_MS;
+    this.maxWait = opts.maxWaitMs ?? 15 * MINUTE_MS;
+    this.forget = opts.forgetMs ?? HOUR_MS;
     this.clock = opts.clock ?? Date.now;
   }
 

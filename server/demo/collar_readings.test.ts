@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from './accounts';
+import { DEMO_FARM_ID } from './demo_accounts';
 import { testApp, tokenHeaders } from '../../src/testing/test_server';
-import { GRAZE, HOUR_MS, REST, RUMINATE, farmCollars, hourMinutes, animalSeed, insidePolygon, parseBoundary, type LatLngPoint } from './collar_readings';
+import { GRAZE, REST, RUMINATE, farmCollars, hourMinutes, animalSeed, insidePolygon, parseBoundary, type LatLngPoint } from './collar_readings';
+import { HOUR_MS } from '../time_units';
 
 let app: FastifyInstance;
 const Q = '?user_id=uid-farmer';

@@ -9,24 +9,23 @@
 // of the field to another each hour, by night it rests in one spot, and every animal keeps a few
 // metres from its batch, always inside the field's polygon.
 import type { FarmStore, JsonObject } from '../store';
+import { avalanche, floorTo, foldIn, hashText, mix, MIX_START, round, toUnit } from './readings_common';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 /** Fixes of the collars' positions come every quarter hour. */
 export const FIX_MS = 15 * MINUTE_MS;
 const UNIT_MIN = 5;
 const UNITS_PER_HOUR = 60 / UNIT_MIN;
 
 /** Collar activity codes, in the order the model keeps its minutes. */
-export const ACTIVITY_CODES = [1, 2, 3, 4, 6] as const;
+const ACTIVITY_CODES = [1, 2, 3, 4, 6] as const;
 export const REST = 0;
 export const GRAZE = 1;
 export const WALK = 2;
 export const RUMINATE = 3;
 export const EAT = 4;
 
-export interface Condition {
+interface Condition {
   kind: 'heat' | 'sick' | 'birth';
   fromMs: number;
   toMs: number;
@@ -37,7 +36,7 @@ export interface LatLngPoint {
   lng: number;
 }
 
-export interface FieldArea {
+interface FieldArea {
   id: string;
   points: LatLngPoint[];
 }
@@ -52,60 +51,17 @@ export interface CollarAnimal {
 
 // ---- hashing ----
 
-/** FNV-1a of a text, 32 bits. */
-export function hashText(s: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** A well-mixed 32-bit value of several integers (each folded in, then a final avalanche). */
-export function mix(...values: number[]): number {
-  let h = 0x9e3779b9;
-  for (const v of values) {
-    // Hour and slot indexes exceed 32 bits in milliseconds; fold both halves in.
-    const lo = v | 0;
-    const hi = Math.floor(v / 4294967296) | 0;
-    h = Math.imul(h ^ lo, 0x85ebca6b);
-    h = Math.imul(h ^ (h >>> 13) ^ hi, 0xc2b2ae35);
-    h ^= h >>> 16;
-  }
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
-/** mix(a, b, c) / 2^32 without the rest-parameter list, for the hot loops. */
+/** mix(a, b, c) as a number in [0, 1), without the rest-parameter list, for the hot loops. */
 function unit3(a: number, b: number, c: number): number {
-  let h = 0x9e3779b9;
-  h = Math.imul(h ^ (a | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(a / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (b | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(b / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (c | 0), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13) ^ (Math.floor(c / 4294967296) | 0), 0xc2b2ae35);
-  h ^= h >>> 16;
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+  return toUnit(avalanche(foldIn(foldIn(foldIn(MIX_START, a), b), c)));
 }
 
 /** A number in [0, 1) from mix(). */
 export function unit(...values: number[]): number {
-  return mix(...values) / 4294967296;
+  return toUnit(mix(...values));
 }
 
 // ---- times ----
-
-/** "yyyy-MM-ddTHH:mm:ssZ" of an instant. */
-export function collarTimeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19) + 'Z';
-}
 
 const WINDOW_TEXT = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})Z$/;
 
@@ -126,10 +82,6 @@ export function parseRelative(text: string, nowMs: number): number | null {
   if (!m) return null;
   const n = Number(m[1]);
   return nowMs - n * (m[2] === 'd' ? DAY_MS : m[2] === 'h' ? HOUR_MS : MINUTE_MS);
-}
-
-export function floorTo(ms: number, step: number): number {
-  return Math.floor(ms / step) * step;
 }
 
 // ---- the activity of one hour ----
@@ -192,7 +144,7 @@ export function hourMinutes(a: CollarAnimal, seed: number, hour: number, out: nu
 }
 
 /** The hour as ordered segments [activity code, minutes], in an order fixed by the hour. */
-export function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, number][] {
+function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, number][] {
   const minutes = hourMinutes(a, seed, hour);
   const shift = mix(seed, hour, 77) % 5;
   const out: [number, number][] = [];
@@ -204,7 +156,7 @@ export function hourSegments(a: CollarAnimal, seed: number, hour: number): [numb
 }
 
 /** Steps in the hour: walking drives them, grazing adds a few. */
-export function hourSteps(seed: number, hour: number, minutes: readonly number[]): number {
+function hourSteps(seed: number, hour: number, minutes: readonly number[]): number {
   const pace = 70 + 35 * unit3(seed, hour, 501);
   const graze = 7 + 6 * unit3(seed, hour, 502);
   return Math.round(minutes[WALK] * pace + minutes[GRAZE] * graze + minutes[EAT] * 3 + minutes[REST] * 0.2);
@@ -275,7 +227,7 @@ export function insidePolygon(p: LatLngPoint, poly: readonly LatLngPoint[]): boo
 }
 
 /** A point inside the polygon picked by `h` (rejection sampling in its bounding box). */
-export function pointInField(field: FieldArea, h: number): LatLngPoint {
+function pointInField(field: FieldArea, h: number): LatLngPoint {
   const pts = field.points;
   let minLat = Infinity;
   let maxLat = -Infinity;
@@ -365,7 +317,7 @@ export function fixPrecision(seed: number, ms: number): number {
 
 /** Rounds to one decimal. */
 export function round1(v: number): number {
-  return Math.round(v * 10) / 10;
+  return round(v, 1);
 }
 
 /** Sums of minutes [rest, graze, walk, ruminate, eat] and steps over the hours [fromHour, toHour). */
@@ -388,11 +340,6 @@ export function totals(a: CollarAnimal, seed: number, fromHour: number, toHour: 
 export function heatIndex(a: CollarAnimal, seed: number, endHour: number): number {
   const t = totals(a, seed, endHour - 6, endHour).minutes;
   return round1(((3 * t[WALK] + t[GRAZE] + t[EAT]) / 360) * 100);
-}
-
-/** Minutes of rumination in the 24 hours before the end of an hour. */
-export function ruminationDay(a: CollarAnimal, seed: number, endHour: number): number {
-  return totals(a, seed, endHour - 24, endHour).minutes[RUMINATE];
 }
 
 /** Hourly minutes and steps of the hours [fromHour, toHour), one entry per hour. */

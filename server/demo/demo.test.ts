@@ -6,7 +6,7 @@ import { deriveCowState } from '../cow_state';
 import { openDb } from '../db';
 import { FarmStore, type Json, type JsonObject } from '../store';
 import { TEST_NOW, testApp, tokenHeaders } from '../../src/testing/test_server';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 import { generateFarm, writeFarm } from './generate';
 
 type Check = 's' | 'i' | 'n' | 'b' | 'any' | 's[]';

@@ -10,7 +10,7 @@ import { CowModel, CowReproductiveStates } from '../../src/models/cow_model';
 import { setClock } from '../../src/util/clock';
 import type { JsonObject } from '../store';
 import { TEST_NOW, testApp, tokenHeaders } from '../../src/testing/test_server';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 
 afterEach(() => setClock(null));
 

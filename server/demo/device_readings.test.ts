@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from './accounts';
+import { DEMO_FARM_ID } from './demo_accounts';
 import { testApp, tokenHeaders, TEST_NOW } from '../../src/testing/test_server';
 import type { JsonObject } from '../store';
 import {
   currentValue,
   gatewayState,
   history,
-  HOUR_MS,
   NO_READING,
   reportsField,
   zunoBatteryRaw,
   zunoDay,
   type Device,
 } from './device_readings';
+import { HOUR_MS } from '../time_units';
 
 const NOW = Date.parse(TEST_NOW);
 const DAY = 24 * HOUR_MS;

@@ -4,16 +4,15 @@
 // on the hour); a flow meter's daily volumes on UTC midnights; the calving sensor reports its
 // posture every ten minutes.
 import type { Json, JsonObject } from '../store';
+import { avalanche, collarTimeText, floorTo, hashText, round, toUnit } from './readings_common';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export const MINUTE_MS = 60_000;
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 86_400_000;
 /** Counters and batteries are reckoned from this day on. */
 const ANCHOR_MS = Date.UTC(2024, 0, 1);
 /** What a device stores for an hour in which it sent nothing; the client leaves these out. */
 export const NO_READING = 10_000_000_000;
 /** The calving sensor's reporting period. */
-export const ZUNO_SLOT_MS = 10 * MINUTE_MS;
+const ZUNO_SLOT_MS = 10 * MINUTE_MS;
 
 /** A device as its readings need it: the stored record of the farm's "sensors" list. */
 export interface Device {
@@ -31,34 +30,12 @@ export interface Reading {
 
 /** A number in [0, 1) from the parts (FNV-1a with a final avalanche). */
 export function unit(...parts: (string | number)[]): number {
-  let h = 0x811c9dc5;
-  const s = parts.join('|');
-  for (let i = 0; i < s.length; i++) {
-    h ^= s.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  h = Math.imul(h ^ (h >>> 16), 0x7feb352d);
-  h = Math.imul(h ^ (h >>> 15), 0x846ca68b);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
+  return toUnit(avalanche(hashText(parts.join('|'))));
 }
 
 /** A value in [-1, 1). */
 function wobble(...parts: (string | number)[]): number {
   return unit(...parts) * 2 - 1;
-}
-
-/** The collar time text of an instant: "yyyy-MM-ddTHH:mm:ssZ". */
-export function timeText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19) + 'Z';
-}
-
-export function floorTo(ms: number, step: number): number {
-  return Math.floor(ms / step) * step;
-}
-
-function round(v: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(v * f) / f;
 }
 
 function clamp(v: number, lo: number, hi: number): number {
@@ -222,12 +199,12 @@ export function reportsField(d: Device, field: string): boolean {
 }
 
 /** A flow meter's daily volumes come one a day, on midnight UTC. */
-export function isDaily(d: Device, field: string): boolean {
+function isDaily(d: Device, field: string): boolean {
   return field === 'daily_flow' && (d.type === 2 || d.type === 17);
 }
 
 /** The reading of a field at a whole UTC hour; null when the type does not report the field. */
-export function readingAt(d: Device, field: string, hourMs: number, percentage = false): number | null {
+function readingAt(d: Device, field: string, hourMs: number, percentage = false): number | null {
   if (!reportsField(d, field)) return null;
   const noise = (what: string, size: number): number => size * wobble(d.devEui, what, hourMs);
   switch (field) {
@@ -318,7 +295,7 @@ export function history(d: Device, field: string, startMs: number, stopMs: numbe
     const lastHour = floorTo(nowMs, HOUR_MS);
     for (let day = Math.ceil(startMs / DAY_MS) * DAY_MS; day <= end; day += DAY_MS) {
       const upTo = Math.min(day + DAY_MS - HOUR_MS, lastHour);
-      out.push({ date: timeText(day), value: round(litresToday(d, upTo), 1) });
+      out.push({ date: collarTimeText(day), value: round(litresToday(d, upTo), 1) });
     }
     return out;
   }
@@ -329,11 +306,11 @@ export function history(d: Device, field: string, startMs: number, stopMs: numbe
   for (let h = first; h <= end; h += HOUR_MS) {
     if (counter) count += hourLitres(d, h);
     if (lostHour(d, h)) {
-      out.push({ date: timeText(h), value: NO_READING });
+      out.push({ date: collarTimeText(h), value: NO_READING });
       continue;
     }
     const value = counter ? Math.round(count) : readingAt(d, field, h, percentage);
-    if (value !== null) out.push({ date: timeText(h), value });
+    if (value !== null) out.push({ date: collarTimeText(h), value });
   }
   return out;
 }
@@ -341,9 +318,9 @@ export function history(d: Device, field: string, startMs: number, stopMs: numbe
 // ---- the calving sensor ----
 
 /** Posture codes of the calving sensor. */
-export const ZUNO_TAIL_DOWN = 1;
-export const ZUNO_TAIL_UP = 2;
-export const ZUNO_LYING = 3;
+const ZUNO_TAIL_DOWN = 1;
+const ZUNO_TAIL_UP = 2;
+const ZUNO_LYING = 3;
 
 function zunoPosture(devEui: string, slotMs: number): number {
   // A posture holds for half an hour or so; lying by night, standing by day, the tail raised
@@ -363,7 +340,7 @@ export function zunoDay(devEui: string, nowMs: number): { date: string; activity
   const last = floorTo(nowMs, ZUNO_SLOT_MS);
   const out: { date: string; activity: number }[] = [];
   for (let t = last - DAY_MS + ZUNO_SLOT_MS; t <= last; t += ZUNO_SLOT_MS) {
-    out.push({ date: timeText(t), activity: zunoPosture(devEui, t) });
+    out.push({ date: collarTimeText(t), activity: zunoPosture(devEui, t) });
   }
   return out;
 }
@@ -388,5 +365,5 @@ export function gatewayState(d: Device, nowMs: number): { last_seen_date: string
   const stored = d.body.battery;
   const battery =
     typeof stored === 'number' ? stored : round(99.5 - ((dayIndex(nowMs - ANCHOR_MS) + Math.floor(unit(d.devEui, 'gbat') * 50)) % 50) * 0.9, 1);
-  return { last_seen_date: timeText(minute - ago * MINUTE_MS), battery };
+  return { last_seen_date: collarTimeText(minute - ago * MINUTE_MS), battery };
 }

@@ -5,8 +5,10 @@
 import { deriveCowState } from '../cow_state';
 import type { FarmStore, JsonObject, Kind } from '../store';
 import { Random } from './random';
+import { collarTimeText } from './readings_common';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
-export interface FarmSpec {
+interface FarmSpec {
   farmId: string;
   name: string;
   /** Number of cows (dismissed ones included). */
@@ -22,21 +24,18 @@ export interface FarmSpec {
   showNewTracking?: boolean;
 }
 
-export interface GeneratedRecord {
+interface GeneratedRecord {
   kind: Kind;
   id: string;
   body: JsonObject;
   children?: GeneratedRecord[];
 }
 
-export interface GeneratedFarm {
+interface GeneratedFarm {
   id: string;
   fields: JsonObject;
   records: GeneratedRecord[];
 }
-
-const DAY_MS = 86_400_000;
-const HOUR_MS = 3_600_000;
 
 const COW_NAMES = [
   'Marela', 'Bonita', 'Moura', 'Pinta', 'Garrida', 'Rubia', 'Estrela', 'Lúa', 'Fermosa', 'Chispa',
@@ -118,7 +117,65 @@ interface BirthInfo {
   count: number;
 }
 
+/** What every section of a generated farm draws on: the seeded sequence, the day and id makers, the records so far. */
+interface Gen {
+  spec: FarmSpec;
+  rng: Random;
+  center: { lat: number; lng: number };
+  nowMs: number;
+  ymd: (day: number) => number;
+  id: () => string;
+  farmCode: string;
+  nextTag: () => string;
+  collars: { tavo_id: string; dev_eui: string }[];
+  nextCollar: () => { tavo_id: string; dev_eui: string };
+  comment: () => string;
+  records: GeneratedRecord[];
+}
+
+interface Bulls {
+  farmBulls: string[];
+  externalBulls: string[];
+}
+
+interface Groups {
+  gPregnant: string;
+  gHeifers: string;
+  gMothers: string;
+  gFattening: string;
+}
+
+interface Herd {
+  cowTags: string[];
+  collaredCows: Set<string>;
+  byCategory: Map<Category, string[]>;
+  births: { cow: string; breed: string; group: string; b: BirthInfo }[];
+}
+
+/** A cow's reproductive history before it is cut to her life span. */
+interface CowHistory {
+  events: DayEvent[];
+  cowBirths: BirthInfo[];
+  fallbackState: number;
+  firstIns: number;
+  heiferAge: number;
+}
+
 export function generateFarm(spec: FarmSpec): GeneratedFarm {
+  const g = newGen(spec);
+  const groups = batches(g);
+  const bulls = bullsOf(g);
+  const herd = cowsOf(g, groups, bulls);
+  const calfTags = calvesOf(g, herd, groups);
+  fieldsOf(g);
+  alertsOf(g, herd);
+  remindersOf(g, herd.cowTags);
+  devicesOf(g);
+  collarRegister(g);
+  return { id: spec.farmId, fields: farmFields(g, tagStock(g, calfTags)), records: g.records };
+}
+
+function newGen(spec: FarmSpec): Gen {
   const rng = new Random(spec.seed);
   const center = spec.center ?? { lat: 42.6612, lng: -8.113 };
   const nowMs = spec.now.getTime();
@@ -127,7 +184,6 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     const d = new Date(todayMs + day * DAY_MS);
     return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
   };
-  const collarTime = (ms: number): string => new Date(ms).toISOString().slice(0, 19) + 'Z';
   const id = (): string => rng.hex(24);
   const farmCode = rng.digits(2);
   let tagSeq = rng.int(10_000_000, 20_000_000);
@@ -144,25 +200,32 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     return c;
   };
   const comment = (): string => rng.pick(EVENT_COMMENTS);
-  const records: GeneratedRecord[] = [];
+  return { spec, rng, center, nowMs, ymd, id, farmCode, nextTag, collars, nextCollar, comment, records: [] };
+}
 
-  // ---- batches ----
+// ---- batches ----
+function batches(g: Gen): Groups {
+  const { rng, id, spec, records } = g;
   const groups = [
     { id: id(), name: 'Vacas preñadas', type: 0 },
     { id: id(), name: 'Xovencas', type: 2 },
     { id: id(), name: 'Nais con tenreiros', type: 1 },
     { id: id(), name: 'Cebo', type: 0 },
   ];
-  for (const g of groups) {
+  for (const b of groups) {
     records.push({
       kind: 'group',
-      id: g.id,
-      body: { alerts_enabled: rng.chance(0.7), name: g.name, type: g.type, farm_ids: [spec.farmId] },
+      id: b.id,
+      body: { alerts_enabled: rng.chance(0.7), name: b.name, type: b.type, farm_ids: [spec.farmId] },
     });
   }
-  const [gPregnant, gHeifers, gMothers, gFattening] = groups.map((g) => g.id);
+  const [gPregnant, gHeifers, gMothers, gFattening] = groups.map((b) => b.id);
+  return { gPregnant, gHeifers, gMothers, gFattening };
+}
 
-  // ---- bulls ----
+// ---- bulls ----
+function bullsOf(g: Gen): Bulls {
+  const { rng, spec, records, nextTag, nextCollar } = g;
   const farmBulls: string[] = [];
   const externalBulls: string[] = [];
   const bullCount = Math.max(2, Math.round(spec.cows / 50));
@@ -170,7 +233,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     const tag = nextTag();
     farmBulls.push(tag);
     const collar = rng.chance(0.6) ? nextCollar() : null;
-    records.push({ kind: 'bull', id: tag, body: bullBody(tag, BULL_NAMES[i % BULL_NAMES.length], 1, collar) });
+    records.push({ kind: 'bull', id: tag, body: bullBody(g, tag, BULL_NAMES[i % BULL_NAMES.length], 1, collar) });
   }
   const externalTags = ['FR/2204/5531', `FR44${rng.digits(8)}`, `ES07${rng.digits(10)}`, `DE09${rng.digits(8)}`];
   const externalNames = ['Ubalde', 'Hércules', 'Nervión', 'Kaiser'];
@@ -180,37 +243,44 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     records.push({
       kind: 'bull',
       id: tag,
-      body: bullBody(tag, externalNames[i % externalNames.length], 0, null),
+      body: bullBody(g, tag, externalNames[i % externalNames.length], 0, null),
     });
   }
+  return { farmBulls, externalBulls };
+}
 
-  function bullBody(tag: string, name: string, state: number, collar: { tavo_id: string; dev_eui: string } | null): JsonObject {
-    const units = state === 0 ? rng.int(10, 40) : 0;
-    return {
-      name,
-      born_date: ymd(-rng.int(900, 3000)),
-      breed: state === 0 ? rng.pick(['Limousin', 'Blonde D\u2019aquitane', 'Charolais', 'Rubia gallega']) : 'Rubia gallega',
-      official_tag: tag,
-      father: rng.chance(0.5) ? rng.pick(BULL_NAMES) : '',
-      mother: rng.chance(0.5) ? rng.pick(COW_NAMES) : '',
-      m_father: '',
-      m_mother: '',
-      f_father: '',
-      f_mother: '',
-      tavo_id: collar?.tavo_id ?? '',
-      devEUI: collar?.dev_eui ?? '',
-      state,
-      description: state === 0 ? 'Seme de centro de inseminación' : '',
-      dose_price: state === 0 ? rng.real(12, 45) : 0.5,
-      dose_remaining: state === 0 ? rng.int(0, units) : 0,
-      dose_units: units,
-      animal_group_id: '',
-      dismiss_reason: '',
-      dismiss_date: '',
-    };
-  }
+function bullBody(g: Gen, tag: string, name: string, state: number, collar: { tavo_id: string; dev_eui: string } | null): JsonObject {
+  const { rng, ymd } = g;
+  const units = state === 0 ? rng.int(10, 40) : 0;
+  return {
+    name,
+    born_date: ymd(-rng.int(900, 3000)),
+    breed: state === 0 ? rng.pick(['Limousin', 'Blonde D\u2019aquitane', 'Charolais', 'Rubia gallega']) : 'Rubia gallega',
+    official_tag: tag,
+    father: rng.chance(0.5) ? rng.pick(BULL_NAMES) : '',
+    mother: rng.chance(0.5) ? rng.pick(COW_NAMES) : '',
+    m_father: '',
+    m_mother: '',
+    f_father: '',
+    f_mother: '',
+    tavo_id: collar?.tavo_id ?? '',
+    devEUI: collar?.dev_eui ?? '',
+    state,
+    description: state === 0 ? 'Seme de centro de inseminación' : '',
+    dose_price: state === 0 ? rng.real(12, 45) : 0.5,
+    dose_remaining: state === 0 ? rng.int(0, units) : 0,
+    dose_units: units,
+    animal_group_id: '',
+    dismiss_reason: '',
+    dismiss_date: '',
+  };
+}
 
-  // ---- cows ----
+// ---- cows ----
+function cowsOf(g: Gen, groups: Groups, bulls: Bulls): Herd {
+  const { rng, spec, records, ymd, id, comment, nextTag, nextCollar } = g;
+  const { gPregnant, gHeifers, gMothers } = groups;
+  const { farmBulls, externalBulls } = bulls;
   const categories: Category[] = [];
   for (const [c] of CATEGORY_MIX) if (categories.length < spec.cows) categories.push(c);
   while (categories.length < spec.cows) categories.push(rng.weighted(CATEGORY_MIX));
@@ -229,125 +299,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     byCategory.set(cat, [...(byCategory.get(cat) ?? []), tag]);
     const breed = rng.weighted(BREEDS);
     const G = GESTATION[breed] ?? 291;
-    const events: DayEvent[] = [];
-    const cowBirths: BirthInfo[] = [];
-    let fallbackState = 0;
-
-    const insemination = (day: number): string => {
-      const kind = rng.weighted([
-        [0, 65],
-        [1, 25],
-        [8, 10],
-      ] as const);
-      if (kind === 0) {
-        const bull = rng.pick(externalBulls);
-        events.push({ day, type: 0, extra: { bull, sexed: rng.chance(0.2), doses: rng.chance(0.1) ? 2 : 1 } });
-        return bull;
-      }
-      if (kind === 1) {
-        const bull = rng.pick(farmBulls);
-        events.push({ day, type: 1, extra: { bull } });
-        return bull;
-      }
-      const bull = rng.pick(externalBulls);
-      const donor = cowTags.length > 1 ? cowTags[rng.int(0, cowTags.length - 2)] : '';
-      events.push({ day, type: 8, extra: { bull, donor_mother: donor } });
-      return bull;
-    };
-    const pregnancy = (ins: number): void => {
-      events.push({ day: Math.min(-1, ins + rng.int(32, 45)), type: 5, extra: { diag_type: 1 } });
-    };
-    const birth = (day: number, bull: string): void => {
-      const b: BirthInfo = { day, id: id(), bull, count: rng.chance(0.03) ? 2 : 1 };
-      cowBirths.push(b);
-      events.push({
-        day,
-        type: 3,
-        extra: { difficulty: rng.weighted([[0, 80], [1, 15], [2, 5]] as const), number_animals: b.count, bull },
-      });
-    };
-    /** Complete cycles ending in a birth on day b, going back `parity` births; yields the first insemination day. */
-    const chain = (b: number, parity: number): number => {
-      let first = b;
-      let anchor = b;
-      for (let p = 0; p < parity; p++) {
-        const ins = anchor - G;
-        if (rng.chance(0.4)) events.push({ day: ins - rng.int(0, 1), type: 2, extra: {} });
-        const bull = insemination(ins);
-        pregnancy(ins);
-        if (rng.chance(0.6)) events.push({ day: anchor - 60, type: 7, extra: { dry_type: rng.int(0, 1) } });
-        birth(anchor, bull);
-        if (p > 0 && rng.chance(0.2)) {
-          events.push({ day: anchor + rng.int(5, 20), type: 4, extra: { anomaly_type: rng.int(0, 7) } });
-        }
-        first = ins;
-        anchor = ins - rng.int(60, 130);
-      }
-      return first;
-    };
-
-    let firstIns = 0;
-    let heiferAge = 0;
-    switch (cat) {
-      case 'heifer':
-        heiferAge = rng.int(200, 700);
-        if (rng.chance(0.4)) events.push({ day: -rng.int(1, 60), type: 2, extra: {} });
-        if (rng.chance(0.3)) fallbackState = 6;
-        break;
-      case 'heifer_inseminated': {
-        heiferAge = rng.int(430, 650);
-        const ins = -rng.int(1, 30);
-        if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
-        insemination(ins);
-        break;
-      }
-      case 'pregnant':
-      case 'prepartum': {
-        const ins = cat === 'pregnant' ? -rng.int(40, G - 62) : -rng.int(G - 58, G - 3);
-        insemination(ins);
-        pregnancy(ins);
-        if (cat === 'prepartum' && rng.chance(0.8)) {
-          events.push({ day: Math.min(-1, ins + G - 60), type: 7, extra: rng.chance(0.8) ? { dry_type: rng.int(0, 1) } : {} });
-        }
-        if (rng.chance(0.25)) heiferAge = -ins + rng.int(430, 600);
-        else firstIns = chain(ins - rng.int(55, 120), rng.int(1, 4));
-        break;
-      }
-      case 'postpartum':
-        firstIns = chain(-rng.int(1, 29), rng.int(1, 4));
-        break;
-      case 'open':
-        firstIns = chain(-rng.int(31, 90), rng.int(1, 4));
-        break;
-      case 'repeat':
-        firstIns = chain(-rng.int(200, 400), rng.int(2, 5));
-        break;
-      case 'heat':
-        firstIns = chain(-rng.int(50, 110), rng.int(1, 4));
-        events.push({ day: -rng.int(0, 4), type: 2, extra: {} });
-        break;
-      case 'inseminated': {
-        firstIns = chain(-rng.int(60, 140), rng.int(1, 4));
-        const ins = -rng.int(1, 34);
-        if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
-        insemination(ins);
-        break;
-      }
-      case 'negative': {
-        firstIns = chain(-rng.int(90, 170), rng.int(1, 4));
-        const ins = -rng.int(45, 70);
-        insemination(ins);
-        events.push({ day: Math.min(-1, ins + rng.int(30, 40)), type: 5, extra: { diag_type: 0 } });
-        break;
-      }
-      case 'anomaly':
-        firstIns = chain(-rng.int(20, 120), rng.int(1, 4));
-        events.push({ day: -rng.int(1, 15), type: 4, extra: { anomaly_type: rng.pick([0, 1, 2, 3, 5, 6, 9]) } });
-        break;
-    }
-    if (rng.chance(0.25)) {
-      events.push({ day: -rng.int(1, 200), type: 9, extra: {}, comment: rng.pick(TREATMENTS) });
-    }
+    const { events, cowBirths, fallbackState, firstIns, heiferAge } = cowHistory(g, cat, G, bulls, cowTags);
     const birthdayDay = heiferAge > 0 ? -heiferAge : firstIns - rng.int(430, 560);
     const kept = events.filter((e) => e.day > birthdayDay + (e.type === 9 ? 30 : 200));
 
@@ -394,8 +346,140 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     });
     for (const b of cowBirths) if (b.day > -240) births.push({ cow: tag, breed, group, b });
   }
+  return { cowTags, collaredCows, byCategory, births };
+}
 
-  // ---- calves ----
+/** A cow's events of category `cat` (G: her breed's gestation days), with her births. */
+function cowHistory(g: Gen, cat: Category, G: number, bulls: Bulls, cowTags: string[]): CowHistory {
+  const { rng, id } = g;
+  const { farmBulls, externalBulls } = bulls;
+  const events: DayEvent[] = [];
+  const cowBirths: BirthInfo[] = [];
+  let fallbackState = 0;
+
+  const insemination = (day: number): string => {
+    const kind = rng.weighted([
+      [0, 65],
+      [1, 25],
+      [8, 10],
+    ] as const);
+    if (kind === 0) {
+      const bull = rng.pick(externalBulls);
+      events.push({ day, type: 0, extra: { bull, sexed: rng.chance(0.2), doses: rng.chance(0.1) ? 2 : 1 } });
+      return bull;
+    }
+    if (kind === 1) {
+      const bull = rng.pick(farmBulls);
+      events.push({ day, type: 1, extra: { bull } });
+      return bull;
+    }
+    const bull = rng.pick(externalBulls);
+    const donor = cowTags.length > 1 ? cowTags[rng.int(0, cowTags.length - 2)] : '';
+    events.push({ day, type: 8, extra: { bull, donor_mother: donor } });
+    return bull;
+  };
+  const pregnancy = (ins: number): void => {
+    events.push({ day: Math.min(-1, ins + rng.int(32, 45)), type: 5, extra: { diag_type: 1 } });
+  };
+  const birth = (day: number, bull: string): void => {
+    const b: BirthInfo = { day, id: id(), bull, count: rng.chance(0.03) ? 2 : 1 };
+    cowBirths.push(b);
+    events.push({
+      day,
+      type: 3,
+      extra: { difficulty: rng.weighted([[0, 80], [1, 15], [2, 5]] as const), number_animals: b.count, bull },
+    });
+  };
+  /** Complete cycles ending in a birth on day b, going back `parity` births; yields the first insemination day. */
+  const chain = (b: number, parity: number): number => {
+    let first = b;
+    let anchor = b;
+    for (let p = 0; p < parity; p++) {
+      const ins = anchor - G;
+      if (rng.chance(0.4)) events.push({ day: ins - rng.int(0, 1), type: 2, extra: {} });
+      const bull = insemination(ins);
+      pregnancy(ins);
+      if (rng.chance(0.6)) events.push({ day: anchor - 60, type: 7, extra: { dry_type: rng.int(0, 1) } });
+      birth(anchor, bull);
+      if (p > 0 && rng.chance(0.2)) {
+        events.push({ day: anchor + rng.int(5, 20), type: 4, extra: { anomaly_type: rng.int(0, 7) } });
+      }
+      first = ins;
+      anchor = ins - rng.int(60, 130);
+    }
+    return first;
+  };
+
+  let firstIns = 0;
+  let heiferAge = 0;
+  switch (cat) {
+    case 'heifer':
+      heiferAge = rng.int(200, 700);
+      if (rng.chance(0.4)) events.push({ day: -rng.int(1, 60), type: 2, extra: {} });
+      if (rng.chance(0.3)) fallbackState = 6;
+      break;
+    case 'heifer_inseminated': {
+      heiferAge = rng.int(430, 650);
+      const ins = -rng.int(1, 30);
+      if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
+      insemination(ins);
+      break;
+    }
+    case 'pregnant':
+    case 'prepartum': {
+      const ins = cat === 'pregnant' ? -rng.int(40, G - 62) : -rng.int(G - 58, G - 3);
+      insemination(ins);
+      pregnancy(ins);
+      if (cat === 'prepartum' && rng.chance(0.8)) {
+        events.push({ day: Math.min(-1, ins + G - 60), type: 7, extra: rng.chance(0.8) ? { dry_type: rng.int(0, 1) } : {} });
+      }
+      if (rng.chance(0.25)) heiferAge = -ins + rng.int(430, 600);
+      else firstIns = chain(ins - rng.int(55, 120), rng.int(1, 4));
+      break;
+    }
+    case 'postpartum':
+      firstIns = chain(-rng.int(1, 29), rng.int(1, 4));
+      break;
+    case 'open':
+      firstIns = chain(-rng.int(31, 90), rng.int(1, 4));
+      break;
+    case 'repeat':
+      firstIns = chain(-rng.int(200, 400), rng.int(2, 5));
+      break;
+    case 'heat':
+      firstIns = chain(-rng.int(50, 110), rng.int(1, 4));
+      events.push({ day: -rng.int(0, 4), type: 2, extra: {} });
+      break;
+    case 'inseminated': {
+      firstIns = chain(-rng.int(60, 140), rng.int(1, 4));
+      const ins = -rng.int(1, 34);
+      if (rng.chance(0.5)) events.push({ day: ins, type: 2, extra: {} });
+      insemination(ins);
+      break;
+    }
+    case 'negative': {
+      firstIns = chain(-rng.int(90, 170), rng.int(1, 4));
+      const ins = -rng.int(45, 70);
+      insemination(ins);
+      events.push({ day: Math.min(-1, ins + rng.int(30, 40)), type: 5, extra: { diag_type: 0 } });
+      break;
+    }
+    case 'anomaly':
+      firstIns = chain(-rng.int(20, 120), rng.int(1, 4));
+      events.push({ day: -rng.int(1, 15), type: 4, extra: { anomaly_type: rng.pick([0, 1, 2, 3, 5, 6, 9]) } });
+      break;
+  }
+  if (rng.chance(0.25)) {
+    events.push({ day: -rng.int(1, 200), type: 9, extra: {}, comment: rng.pick(TREATMENTS) });
+  }
+  return { events, cowBirths, fallbackState, firstIns, heiferAge };
+}
+
+// ---- calves ----
+function calvesOf(g: Gen, herd: Herd, groups: Groups): string[] {
+  const { rng, records, ymd, id, nextTag, nextCollar } = g;
+  const { births } = herd;
+  const { gMothers, gFattening } = groups;
   const calfTags: string[] = [];
   for (const { cow, breed, b } of births) {
     for (let n = 0; n < b.count; n++) {
@@ -456,8 +540,12 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
       });
     }
   }
+  return calfTags;
+}
 
-  // ---- fields ----
+// ---- fields ----
+function fieldsOf(g: Gen): void {
+  const { rng, spec, records, ymd, id, center } = g;
   const fieldCount = Math.max(4, Math.round(spec.cows / 25));
   for (let i = 0; i < fieldCount; i++) {
     const fid = id();
@@ -504,8 +592,12 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
       children: events,
     });
   }
+}
 
-  // ---- alerts, reports, tracking ----
+// ---- alerts, reports, tracking ----
+function alertsOf(g: Gen, herd: Herd): void {
+  const { rng, spec, records, id, nowMs } = g;
+  const { cowTags, collaredCows, byCategory } = herd;
   const some = (cat: Category): string[] => byCategory.get(cat) ?? [];
   const alertTargets: [number, string[]][] = [
     [0, [...some('heat'), ...some('inseminated')]],
@@ -540,7 +632,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
         probability: rng.real(40, 99),
         alert_type: a.type,
         status: a.hoursAgo <= 30 ? 0 : rng.weighted([[1, 1], [2, 2]] as const),
-        date: nowMs - a.hoursAgo * HOUR_MS - rng.int(0, 59) * 60_000,
+        date: nowMs - a.hoursAgo * HOUR_MS - rng.int(0, 59) * MINUTE_MS,
       },
     });
   }
@@ -550,7 +642,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
       id: id(),
       body: {
         duration: rng.int(1, 16),
-        window_ia: kind === 'heat' ? Math.floor((nowMs + rng.int(2, 14) * HOUR_MS) / 60_000) * 60_000 : 0,
+        window_ia: kind === 'heat' ? Math.floor((nowMs + rng.int(2, 14) * HOUR_MS) / MINUTE_MS) * MINUTE_MS : 0,
         official_tag: tag,
         probability: rng.pick([100, 100, 50, 50, 0, 75]),
         status: rng.pick([1, 1, 2, 3, 4]),
@@ -564,8 +656,11 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   for (const t of [...some('heat').slice(0, 2), ...some('anomaly').slice(0, 1), ...some('prepartum').slice(0, 1)]) {
     records.push({ kind: 'tracking', id: t, body: {} });
   }
+}
 
-  // ---- reminders ----
+// ---- reminders ----
+function remindersOf(g: Gen, cowTags: string[]): void {
+  const { rng, spec, records, ymd, id } = g;
   const reminderTexts = [
     'Chamar ao veterinario para diagnósticos',
     'Revisar cercado da Agra do Muíño',
@@ -588,8 +683,11 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
       },
     });
   }
+}
 
-  // ---- devices: one of each type, more gateways for big farms ----
+// ---- devices: one of each type, more gateways for big farms ----
+function devicesOf(g: Gen): void {
+  const { rng, spec, records, center, nowMs } = g;
   const eui = (): string => `a84041${rng.hex(10)}`;
   const device = (type: number, name: string, extra: JsonObject = {}, alerts: boolean | null = null): void => {
     const dev = eui();
@@ -597,7 +695,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     records.push({ kind: 'sensor', id: dev, body });
   };
   const gatewayAt = (dLat: number, dLng: number): JsonObject => ({
-    last_seen_date: collarTime(nowMs - rng.int(1, 20) * 60_000),
+    last_seen_date: collarTimeText(nowMs - rng.int(1, 20) * MINUTE_MS),
     location: `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`,
     battery: rng.real(55, 99),
   });
@@ -624,16 +722,27 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   for (let g = 1; g < Math.max(2, Math.round(spec.cows / 200)); g++) {
     device(11, `Pasarela ${FIELD_NAMES[g % FIELD_NAMES.length]}`, gatewayAt(rng.real(-0.01, 0.01), rng.real(-0.012, 0.012)), true);
   }
+}
 
-  // ---- collars in stock and the register of collars ----
+// ---- collars in stock and the register of collars ----
+function collarRegister(g: Gen): void {
+  const { spec, records, collars, nextCollar } = g;
   for (let i = 0; i < Math.max(6, Math.round(spec.cows / 20)); i++) nextCollar();
   for (const c of collars) records.push({ kind: 'tavo', id: c.tavo_id, body: { tavo_id: c.tavo_id, dev_eui: c.dev_eui } });
+}
 
-  // ---- ear-tag stock: some already used by calves, the rest free ----
+// ---- ear-tag stock: some already used by calves, the rest free ----
+function tagStock(g: Gen, calfTags: string[]): string[] {
+  const { spec, nextTag } = g;
   const stock = [...calfTags.slice(0, 5)];
   for (let i = 0; i < Math.max(20, Math.round(spec.cows / 6)); i++) stock.push(nextTag());
+  return stock;
+}
 
-  const fields: JsonObject = {
+/** The farm's own fields. */
+function farmFields(g: Gen, stock: string[]): JsonObject {
+  const { rng, spec, farmCode } = g;
+  return {
     name: spec.name,
     phone: spec.phone ?? `+34 986 ${rng.digits(3)} ${rng.digits(3)}`,
     address: spec.address ?? `Lugar de ${rng.pick(['A Pena', 'O Souto', 'Vilanova', 'A Igrexa'])}, ${rng.int(1, 40)}`,
@@ -648,7 +757,6 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     lora_server: `lora-eu-${rng.int(1, 4)}`,
     official_tag_stock: stock,
   };
-  return { id: spec.farmId, fields, records };
 }
 
 function cowEventBody(date: number, type: number, comment: string, extra: JsonObject): JsonObject {

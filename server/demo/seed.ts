@@ -1,10 +1,10 @@
 // Seeds an empty database with the demo farms and accounts; dates are relative to the server's "now".
-import { hashPassword } from '../accounts';
-import type { AppContext } from '../app';
-import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './accounts';
+import { hashPassword } from '../account_store';
+import type { AppContext } from '../context';
+import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 import { generateFarm, writeFarm } from './generate';
 
-export const DEMO_SEED = 20260512;
+const DEMO_SEED = 20260512;
 
 // Each demo account's hash has its own salt; it is derived once per process and account, which
 // keeps the many short-lived test backends quick.

@@ -8,6 +8,7 @@ import { AdultAnimalModel, AnimalType, animalTypeText } from './animal';
 import type { CowEventEntry } from './cow_events/cow_events';
 import { debugText } from '../util/debug_text';
 import { intFromTextOr } from '../util/json_write';
+import { DAY_MS } from '../util/time_units';
 
 export enum CowReproductiveStates {
   empty = 'empty',
@@ -39,7 +40,6 @@ export const cowStateKeys: ReadonlyMap<number, string> = new Map([
 ]);
 export const EMPTY_STATE_KEY = 'empty';
 
-const DAY_MS = 24 * 60 * 60 * 1000;
 const POSTPARTUM_DAYS = 30;
 const DRYING_DAYS_BEFORE_BIRTH = 60;
 const HEIFER_MAX_AGE_DAYS = 730;

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../../server/app';
-import { DEMO_FARM_ID, SECOND_FARM_ID } from '../../server/demo/accounts';
+import { DEMO_FARM_ID, SECOND_FARM_ID } from '../../server/demo/demo_accounts';
 import { FarmModel } from '../models/farm_model';
 import { UserModel } from '../models/user_model';
 import { LocalDocumentStore } from '../platform/documents';

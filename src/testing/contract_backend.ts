@@ -3,7 +3,7 @@
 // and farm. Every request the client makes is recorded (the operator-chat report included), the
 // console traces are captured, and a request can be made to fail once with a chosen status.
 import type { FastifyInstance } from 'fastify';
-import { DEMO_FARM_ID } from '../../server/demo/accounts';
+import { DEMO_FARM_ID } from '../../server/demo/demo_accounts';
 import type { JsonObject } from '../../server/store';
 import { listen, testApp } from './test_server';
 import { FarmAccess, UserModel } from '../models/user_model';

@@ -9,12 +9,10 @@ import { nowMs } from '../../util/clock';
 import { reqCollarTime } from '../../util/collar_time';
 import { JsonList, JsonObject, textOf } from '../../util/json_read';
 import { parseDecimal } from '../../util/lat_lng';
+import { HOUR_MS, MINUTE_MS } from '../../util/time_units';
 import type { BackendResponse } from './api_core';
 import { CowEventEndpoints } from './cow_events';
 import { p } from '../../util/path_segment';
-
-const HOUR_MS = 3_600_000;
-const MINUTE_MS = 60_000;
 
 /** A UTC instant as a window bound: "yyyy-MM-ddTHH:mm:ss" and "Z" (milliseconds dropped). */
 export function windowTimeText(at: Date | number): string {

@@ -5,11 +5,11 @@ import { GatewayModel, type SensorModel } from '../../models/sensors/sensor_mode
 import { nowMs } from '../../util/clock';
 import { reqCollarTime } from '../../util/collar_time';
 import { JsonList, JsonObject, parseJson, type JsonValue } from '../../util/json_read';
+import { DAY_MS } from '../../util/time_units';
 import type { QueryPairs } from '../../util/path_segment';
 import { MapEndpoints } from './map';
 import { p } from '../../util/path_segment';
 
-const DAY_MS = 86_400_000;
 /** Stored values at or above this are the devices' "no reading" marks. */
 const NO_READING = 10_000_000_000.0;
 

@@ -14,11 +14,10 @@ import { nowMs } from '../../util/clock';
 import { reqCollarTime } from '../../util/collar_time';
 import { JsonList, JsonReadError, type JsonValue } from '../../util/json_read';
 import { LatLng, parseDecimal } from '../../util/lat_lng';
+import { HOUR_MS, SECOND_MS } from '../../util/time_units';
 import { windowTimeText } from './collar';
 import { TrackingEndpoints } from './tracking';
 import { p } from '../../util/path_segment';
-
-const HOUR_MS = 3_600_000;
 
 /** Official tag to the animal's recent fixes, each seconds-before-reading to its location text. */
 export type Timelapse = Map<string, Map<number, string>[]>;
@@ -49,7 +48,7 @@ export function timelapseOf(json: unknown, now: number): Timelapse {
     if (!o.has('locations') || !o.has('official_tag')) continue;
     const tag = o.reqStr('official_tag');
     const fixes = o.reqList('locations').mapObjects((l) => {
-      const seconds = Math.trunc((now - reqCollarTime(l, '_time').getTime()) / 1000);
+      const seconds = Math.trunc((now - reqCollarTime(l, '_time').getTime()) / SECOND_MS);
       return new Map([[seconds, l.reqStr('location')]]);
     });
     out.set(tag, fixes);

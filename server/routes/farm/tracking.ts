@@ -4,11 +4,12 @@
 // The classic view's tracked animals are the snapshot's "tracking" list, which a variation of
 // the tracking type adds to or takes from.
 import type { FastifyInstance } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { HOUR_MS, unit } from '../demo/device_readings';
-import { HttpError } from '../http';
-import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
-import { newId, type FarmStore, type Json, type JsonObject } from '../store';
+import { accessOf, farmAccess } from '../../auth';
+import { unit } from '../../demo/device_readings';
+import { HttpError } from '../../http';
+import { bool, farmParams, integer, nullableInteger, nullableText, number, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
+import { newId, type FarmStore, type Json, type JsonObject } from '../../store';
+import { DAY_MS, HOUR_MS, SECOND_MS } from '../../time_units';
 
 /** Farm-level key of the pinned animals; the snapshot does not show it. */
 const PINS_KEY = 'tracking_pins';
@@ -107,7 +108,7 @@ const tenth = (v: number): number => Math.round(v * 10) / 10;
  * day, from the animal and the day: the same question gives the same answer all day long.
  */
 function figures(tag: string, kind: string, variation: number, nowMs: number): JsonObject {
-  const dayStart = Math.floor(nowMs / 86_400_000) * 86_400_000;
+  const dayStart = Math.floor(nowMs / DAY_MS) * DAY_MS;
   const share = Math.max(1, Math.floor((nowMs - dayStart) / HOUR_MS)) / 24;
   const f = conditionFactors(kind, variation);
   const out: JsonObject = {};
@@ -136,7 +137,7 @@ function trackedAnimals(store: FarmStore, farmId: string, nowMs: number): JsonOb
       probability: int(report.probability),
       duration: int(report.duration),
       // The report keeps milliseconds; this view counts in seconds.
-      insemination_window: Math.floor(int(report.window_ia) / 1000),
+      insemination_window: Math.floor(int(report.window_ia) / SECOND_MS),
       status: int(report.status),
       ...figures(tag, kind, int(report.variation), nowMs),
     });

@@ -2,11 +2,12 @@
 // histories, the calving sensor's day and battery, and the device writes. Readings are made by
 // demo/device_readings.ts from the device and the backend's "now".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { currentValue, DAY_MS, gatewayState, history, zunoBatteryRaw, zunoDay, type Device } from '../demo/device_readings';
-import { HttpError } from '../http';
-import { bool, farmParams, nullableNumber, nullableText, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
-import type { Json, JsonObject, RecordRow } from '../store';
+import { accessOf, farmAccess } from '../../auth';
+import { currentValue, gatewayState, history, zunoBatteryRaw, zunoDay, type Device } from '../../demo/device_readings';
+import { HttpError } from '../../http';
+import { bool, farmParams, nullableNumber, nullableText, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
+import type { Json, JsonObject, RecordRow } from '../../store';
+import { DAY_MS } from '../../time_units';
 
 const GATEWAY = 11;
 const ZUNO = 0;

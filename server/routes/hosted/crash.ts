@@ -1,10 +1,10 @@
 // Crash-reporter stand-in: reports are kept (each of capped size) and listed for the tests.
 import type { FastifyInstance } from 'fastify';
-import { bool, objectBody } from '../schemas';
-import type { JsonObject } from '../store';
+import { bool, objectBody } from '../../schemas';
+import type { JsonObject } from '../../store';
 
 /** Largest report body; a message and a stack trace fit well within it. */
-export const CRASH_REPORT_MAX_BYTES = 64 * 1024;
+const CRASH_REPORT_MAX_BYTES = 64 * 1024;
 
 // "at" as epoch milliseconds or as a time text; a missing stack may come as null.
 const reportBody = objectBody(

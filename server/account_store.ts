@@ -7,7 +7,7 @@ import { createHash, createHmac, randomBytes, scrypt, scryptSync, timingSafeEqua
 import type { Db } from './db';
 import type { JsonObject } from './store';
 
-export interface FarmRight {
+interface FarmRight {
   farmId: string;
   rights: string;
 }
@@ -38,7 +38,7 @@ export function hashPassword(password: string): string {
 }
 
 /** Off the main thread (libuv's pool), so a sign-in does not stall every other request. */
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
@@ -53,7 +53,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
 /** Checked when no account has the address, so that answer takes as long as a wrong password. */
 const DECOY_HASH = hashPassword(randomToken(16));
 
-export function sha256(text: string): string {
+function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 

@@ -1,5 +1,5 @@
 // The seeded accounts and farms. The application's defaults name the same user ids.
-import type { NewAccount } from '../accounts';
+import type { NewAccount } from '../account_store';
 
 export const SUPERADMIN_UID = 'uid-superadmin';
 export const DEMO_FARM_ID = 'farm-a-pena';

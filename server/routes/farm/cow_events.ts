@@ -1,11 +1,11 @@
 // A cow's events: create, update, delete. After each write the cow's "state" and
 // "last_event_date" are derived again from her events, so the next snapshot shows them.
 import type { FastifyInstance } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { deriveCowState, type CowState } from '../cow_state';
-import { HttpError } from '../http';
-import { bool, integer, nullableInteger, objectBody, pathParams, text, userQuery } from '../schemas';
-import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../store';
+import { accessOf, farmAccess } from '../../auth';
+import { deriveCowState, type CowState } from '../../cow_state';
+import { HttpError } from '../../http';
+import { bool, integer, nullableInteger, objectBody, pathParams, text, userQuery } from '../../schemas';
+import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../../store';
 
 /** Every key an event body may hold, with its JSON type; which keys a kind takes is below. */
 const eventBody = objectBody(
@@ -46,7 +46,7 @@ const EVENT_KEYS: ReadonlyMap<number, readonly (readonly [string, Json | undefin
 const STATE_EVENTS = new Set([0, 1, 2, 3, 4, 5, 8]);
 
 /** The stored form of an event body; a key the kind does not take is refused, naming it. */
-export function eventRecord(body: JsonObject): JsonObject {
+function eventRecord(body: JsonObject): JsonObject {
   const type = body.event_type;
   const keys = typeof type === 'number' ? EVENT_KEYS.get(type) : undefined;
   if (!keys) throw new HttpError(400, 'body.event_type: is not a cow event type', 'body.event_type');

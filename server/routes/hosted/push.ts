@@ -1,10 +1,10 @@
 // Push-messaging stand-in: device tokens, one server-sent-events stream per token, and a send
 // call that tests (or a developer) use to deliver a message.
 import type { FastifyInstance } from 'fastify';
-import { randomToken } from '../accounts';
-import { allowOrigin } from '../security';
-import { objectBody, pathParams, text } from '../schemas';
-import type { JsonObject } from '../store';
+import { randomToken } from '../../account_store';
+import { allowOrigin } from '../../security';
+import { objectBody, pathParams, text } from '../../schemas';
+import type { JsonObject } from '../../store';
 
 const sendBody = objectBody(
   {

@@ -2,12 +2,10 @@
 // activity, reception, 24-hour strip, evolutions and histories, the collar reception list and
 // the tracking statistics. Every reading comes from demo/collar_readings.ts, relative to "now".
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
+import { accessOf, farmAccess } from '../../auth';
 import {
-  DAY_MS,
   EAT,
   GRAZE,
-  HOUR_MS,
   REST,
   RUMINATE,
   WALK,
@@ -15,9 +13,7 @@ import {
   activityChanges,
   animalSeed,
   batteryRaw,
-  collarTimeText,
   farmCollars,
-  floorTo,
   hasAnimal,
   heatIndex,
   hourlySeries,
@@ -29,10 +25,12 @@ import {
   totals,
   type CollarAnimal,
   type FarmCollars,
-} from '../demo/collar_readings';
-import { HttpError } from '../http';
-import { farmParams, pathParams, userQuery } from '../schemas';
-import type { Json, JsonObject } from '../store';
+} from '../../demo/collar_readings';
+import { collarTimeText, floorTo } from '../../demo/readings_common';
+import { HttpError } from '../../http';
+import { farmParams, pathParams, userQuery } from '../../schemas';
+import type { Json, JsonObject } from '../../store';
+import { DAY_MS, HOUR_MS, MINUTE_MS } from '../../time_units';
 
 const tagParams = pathParams('farmId', 'tag');
 const idParams = pathParams('farmId', 'id');
@@ -120,7 +118,7 @@ function mean(values: number[]): number | null {
  * today while none has); their mean counts from each birth to the next insemination; the
  * calving interval is the mean gap between births.
  */
-export function eventStats(events: JsonObject[], calfTagOfBirth: (birthId: string) => string, today: number): JsonObject {
+function eventStats(events: JsonObject[], calfTagOfBirth: (birthId: string) => string, today: number): JsonObject {
   const dated = events
     .map((e) => ({ e, day: dayOf(e.date), type: typeof e.event_type === 'number' ? e.event_type : -1 }))
     .filter((x): x is { e: JsonObject; day: number; type: number } => x.day !== null)
@@ -230,7 +228,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const to = lastUplinkMs(a.tavoId, c.nowMs);
-      const from = Math.ceil((c.nowMs - DAY_MS) / (5 * 60_000)) * 5 * 60_000;
+      const from = Math.ceil((c.nowMs - DAY_MS) / (5 * MINUTE_MS)) * 5 * MINUTE_MS;
       return activityChanges(a, animalSeed(a), from, to).map((x) => ({ date: collarTimeText(x.ms), activity: x.code }));
     },
   );

@@ -1,13 +1,13 @@
 // Identity stand-in: e-mail and password sign-in with session tokens, sign-out, the current user
 // and password-reset mails, which go to an outbox instead of the post.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { objectBody } from '../schemas';
-import { FailureThrottle } from '../throttle';
+import { objectBody } from '../../schemas';
+import { FailureThrottle } from '../../throttle';
+import { DAY_MS, SECOND_MS } from '../../time_units';
 
 /** Longest address the mail standards allow. */
-export const EMAIL_MAX = 254;
+const EMAIL_MAX = 254;
 const PASSWORD_MAX = 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * One "@" with text on both sides, no white space, a dot inside the domain. Walked once, after the
@@ -43,7 +43,7 @@ export async function identityRoutes(app: FastifyInstance): Promise<void> {
       if (wait > 0) {
         return reply
           .code(429)
-          .header('Retry-After', String(Math.ceil(wait / 1000)))
+          .header('Retry-After', String(Math.ceil(wait / SECOND_MS)))
           .send({ code: 'too-many-requests', message: 'too many failed sign-ins; try again later' });
       }
       const account = password.length <= PASSWORD_MAX ? await accounts.checkPassword(email, password) : null;

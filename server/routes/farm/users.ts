@@ -1,10 +1,10 @@
 // Accounts: the account look-up, the profile update, push-token registration and the
 // administrators' user list.
 import type { FastifyInstance } from 'fastify';
-import { accountAccess, adminAccess, tokenOf } from '../auth';
-import { HttpError } from '../http';
-import { bool, objectBody, pathParams, text, textList, userParams } from '../schemas';
-import type { Json, JsonObject } from '../store';
+import { accountAccess, adminAccess, tokenOf } from '../../auth';
+import { HttpError } from '../../http';
+import { bool, objectBody, pathParams, text, textList, userParams } from '../../schemas';
+import type { Json, JsonObject } from '../../store';
 
 const PROFILE_KEYS = ['name', 'phone', 'phones', 'language', 'notifications', 'label_name'] as const;
 
@@ -27,7 +27,7 @@ const ACCOUNT_DEFAULTS: [string, Json][] = [
   ['notifications', true],
 ];
 
-export async function accountRoutes(app: FastifyInstance): Promise<void> {
+export async function userRoutes(app: FastifyInstance): Promise<void> {
   const { accounts } = app.ctx;
 
   app.get('/users/:userId', { schema: { params: userParams }, onRequest: accountAccess() }, async (req) => {

@@ -2,8 +2,8 @@
 // session) and by the superadministrator. The access token a document shows is one of the reading
 // session, so it ends when that session does (sign-out, expiry).
 import type { FastifyInstance } from 'fastify';
-import { SUPERADMIN_UID } from '../demo/accounts';
-import { pathParams } from '../schemas';
+import { SUPERADMIN_UID } from '../../demo/demo_accounts';
+import { pathParams } from '../../schemas';
 import { bearerOf } from './identity';
 
 export async function documentRoutes(app: FastifyInstance): Promise<void> {

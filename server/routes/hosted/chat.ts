@@ -2,10 +2,10 @@
 // and the relay the application sends its failure reports to, which alone holds the bot token
 // and the chat id (server settings), so the application carries neither.
 import type { FastifyInstance } from 'fastify';
-import { objectBody, pathParams } from '../schemas';
+import { objectBody, pathParams } from '../../schemas';
 
 /** The bot API's own limit on a message. */
-export const CHAT_TEXT_MAX = 4096;
+const CHAT_TEXT_MAX = 4096;
 
 export async function chatRoutes(app: FastifyInstance): Promise<void> {
   const { db, settings } = app.ctx;

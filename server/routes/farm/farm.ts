@@ -1,10 +1,10 @@
 // The farm itself: its snapshot, its profile and the usage log.
 import type { FastifyInstance } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
-import { sendCompressed } from '../compression';
-import { farmAnswer } from '../farm_answers';
-import { HttpError } from '../http';
-import { farmParams, nullableText, objectBody, userQuery } from '../schemas';
+import { accessOf, farmAccess } from '../../auth';
+import { sendCompressed } from '../../compression';
+import { farmAnswer } from '../../farm_answers';
+import { HttpError } from '../../http';
+import { farmParams, nullableText, objectBody, userQuery } from '../../schemas';
 
 const FARM_PROFILE_KEYS = ['address', 'cp', 'name', 'nif', 'phone', 'province', 'rega', 'town'] as const;
 

@@ -2,27 +2,25 @@
 // made by demo/collar_readings.ts inside the animals' fields), location requests and collar
 // commands (recorded, answered "true"), and the fields with their field-work log.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accessOf, farmAccess } from '../auth';
+import { accessOf, farmAccess } from '../../auth';
 import {
-  DAY_MS,
   FIX_MS,
-  HOUR_MS,
   activityAt,
   animalSeed,
-  collarTimeText,
   farmCollars,
   fieldOf,
   fixPrecision,
-  floorTo,
   hasAnimal,
   locationText,
   parseBoundary,
   parseWindowText,
   positionAt,
-} from '../demo/collar_readings';
-import { HttpError } from '../http';
-import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../schemas';
-import { newId, type Json, type JsonObject } from '../store';
+} from '../../demo/collar_readings';
+import { collarTimeText, floorTo } from '../../demo/readings_common';
+import { HttpError } from '../../http';
+import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
+import { newId, type Json, type JsonObject } from '../../store';
+import { DAY_MS, HOUR_MS } from '../../time_units';
 
 /** The longest location history served. */
 const MAX_HISTORY_DAYS = 31;
@@ -54,7 +52,7 @@ const HARVEST = 6;
 const GRAZING = 8;
 
 /** The keys of each field-event form, in the order they are kept. */
-export function fieldEventKeys(type: number): readonly string[] {
+function fieldEventKeys(type: number): readonly string[] {
   if (type === HARVEST) return ['type', 'subtype', 'date_init', 'date_end', 'bales', 'roll', 'trailers', 'tons', 'notes'];
   if (type === GRAZING) return ['type', 'ugm', 'date_init', 'date_end', 'notes'];
   return ['type', 'date_init', 'date_end', 'notes'];
@@ -69,7 +67,7 @@ function isDate(v: number): boolean {
 }
 
 /** The event as stored, or a 400 naming the first key that does not fit its type's form. */
-export function fieldEventOf(body: JsonObject): JsonObject {
+function fieldEventOf(body: JsonObject): JsonObject {
   const type = body.type as number;
   if (type < 0 || type > 9) throw new HttpError(400, 'body.type: must be a field work type from 0 to 9', 'body.type');
   const keys = fieldEventKeys(type);

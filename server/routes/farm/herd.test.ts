@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_FARM_ID } from '../demo/accounts';
-import type { JsonObject } from '../store';
-import { testApp, tokenHeaders } from '../../src/testing/test_server';
+import { DEMO_FARM_ID } from '../../demo/demo_accounts';
+import type { JsonObject } from '../../store';
+import { testApp, tokenHeaders } from '../../../src/testing/test_server';
 
 const FARM = `/api/farms/${DEMO_FARM_ID}`;
 const Q = '?user_id=uid-farmer';
