@@ -123,8 +123,14 @@ function isUniqueViolation(e: unknown): boolean {
 export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
-  private readonly lastSize = new Map<string, number>();
-  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number, number, number, number]>>();
+  private readonly pieceStatements = new Map<string, Statement<[PieceParams], [number, number, string, Buffer | null]>>();
+  /** Farms whose snapshot lists are kept as record texts, updated by every write (see Mirror). */
+  private readonly mirrors = new Map<string, Mirror>();
+  /** Mirror updates so far: a rolled-back transaction that made any drops the mirrors. */
+  private mirrorEdits = 0;
+  private depth = 0;
+  /** The outermost tx joined a transaction the store did not begin, whose end it cannot see. */
+  private foreign = false;
 
   constructor(readonly db: Db) {
     this.q = {
@@ -144,7 +150,6 @@ export class FarmStore {
       byField: db.prepare<[string, string, string, string], RawRow>(
         'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? AND kind = ? AND json_extract(body, ?) = ? ORDER BY sort, row',
       ),
-      pageRows: db.prepare<[ListParams], number>(`SELECT p.row FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n`).pluck(),
       byRow: db.prepare<[number], RawRow>('SELECT row, kind, id, parent, sort, body FROM records WHERE row = ?'),
       nextSort: db.prepare<[string, string, number], { next: number }>(
         'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM records WHERE farm_id = ? AND kind = ? AND parent = ?',
@@ -160,7 +165,19 @@ export class FarmStore {
 
   /** Runs fn in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    if (this.depth === 0) this.foreign = this.db.inTransaction;
+    const edits = this.mirrorEdits;
+    this.depth++;
+    try {
+      return this.db.transaction(fn)();
+    } catch (e) {
+      // The mirrors may hold writes that were just rolled back (a nested call's savepoint too):
+      // they are built again from the database when next needed.
+      if (this.mirrorEdits !== edits) this.mirrors.clear();
+      throw e;
+    } finally {
+      this.depth--;
+    }
   }
 
   // ---- farms ----
@@ -228,8 +245,10 @@ export class FarmStore {
       const stored = withKey(kind, id, body);
       try {
         const info = this.q.insert.run(farmId, kind, id, parent, sort, JSON.stringify(stored));
+        const row = Number(info.lastInsertRowid);
         this.bump(farmId);
-        return { row: Number(info.lastInsertRowid), id, parent, sort, body: stored };
+        this.mirrorWrite(farmId, kind, { row, parent, sort }, 'insert');
+        return { row, id, parent, sort, body: stored };
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, id);
         throw e;
@@ -256,6 +275,7 @@ export class FarmStore {
       try {
         this.q.update.run(key, JSON.stringify(stored), current.row);
         this.bump(farmId);
+        this.mirrorWrite(farmId, kind, current, 'replace');
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, key);
         throw e;
@@ -280,6 +300,7 @@ export class FarmStore {
       if (!current) return false;
       this.q.remove.run(current.row);
       this.bump(farmId);
+      this.mirrorWrite(farmId, kind, current, 'remove');
       return true;
     });
   }
@@ -305,65 +326,107 @@ export class FarmStore {
   }
 
   /**
-   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. A stored body
-   * is JSON.stringify's own output, so SQLite splices the bodies (and each owner's events) into
-   * record texts in index order, and nothing is parsed. Null for an unknown farm.
+   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. Null for an
+   * unknown farm. The records' texts come from the farm's mirror, so a GET after a write copies
+   * bytes and reads only the farm's own row.
    */
   snapshotText(farmId: string): Buffer | null {
     const fields = this.farm(farmId);
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
-    // SQLite hands each list over as one UTF-8 text (a BLOB): no JS string is made of the records,
-    // and they are copied into one buffer sized after the farm's last answer.
-    const out = new ByteText(this.lastSize.get(farmId) ?? 1 << 16);
-    out.add(Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8'));
+    const mirror = this.mirror(farmId);
+    const parts: Buffer[] = [Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8')];
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
-      const st = this.listTexts(kind);
-      const params: ListParams = { farm: farmId, kind, child: spec.children ?? null, n: LIST_PAGE, s: -(2 ** 53), r: 0 };
-      for (let first = true; ; first = false) {
-        const page = st.get(params);
-        if (!page || page[0] === null) break;
-        const [text, count, , lastSort, lastRow] = page;
-        if (!first) out.add(COMMA);
-        if (text.includes(1)) {
-          const rows = this.q.pageRows.all(params);
-          out.add(Buffer.from(rows.map((row) => this.recordText(farmId, kind, row)).join(','), 'utf8'));
-        } else {
-          // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
-          let from = 0;
-          for (let at = text.indexOf(0); at >= 0; at = text.indexOf(0, from)) {
-            const end = text.indexOf(0, at + 1);
-            out.add(text.subarray(from, at));
-            out.add(Buffer.from(this.recordText(farmId, kind, Number(text.toString('latin1', at + 1, end))), 'utf8'));
-            from = end + 1;
-          }
-          out.add(text.subarray(from));
-        }
-        if (count < LIST_PAGE) break;
-        params.s = lastSort;
-        params.r = lastRow;
+      parts.push(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
+      const pieces = mirror.get(kind) ?? [];
+      for (let i = 0; i < pieces.length; i++) {
+        if (i > 0) parts.push(COMMA);
+        parts.push(pieces[i].text);
       }
-      out.add(CLOSE_LIST);
+      parts.push(CLOSE_LIST);
     }
-    out.add(CLOSE_OBJECT);
-    const text = out.bytes();
-    this.lastSize.set(farmId, text.length);
-    return text;
+    parts.push(CLOSE_OBJECT);
+    return Buffer.concat(parts);
   }
 
-  /** The statement yielding a kind's list text (records in snapshot order, comma-separated). */
-  private listTexts(kind: Kind) {
+  /**
+   * The farm's snapshot lists as record texts. Built from the database on first use and kept only
+   * when built outside a transaction (what it read is then committed); from then on every write
+   * of the store updates it in the same step as the version bump.
+   */
+  private mirror(farmId: string): Mirror {
+    const kept = this.mirrors.get(farmId);
+    if (kept) return kept;
+    const lists: Mirror = new Map();
+    for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
+      if (!spec.list) continue;
+      const rows = this.pieceStatement(kind).all({ farm: farmId, kind, child: spec.children ?? null });
+      lists.set(
+        kind,
+        rows.map(([row, sort, id, text]) => ({
+          row,
+          sort,
+          text: spec.idKey === null ? Buffer.from(JSON.stringify(id), 'utf8') : text === null || text.includes(1) ? this.pieceText(farmId, kind, row) : text,
+        })),
+      );
+    }
+    if (!this.db.inTransaction) this.mirrors.set(farmId, lists);
+    return lists;
+  }
+
+  /** Brings the farm's mirror in step with a write of one record, inside the write's transaction. */
+  private mirrorWrite(farmId: string, kind: Kind, r: { row: number; parent: number; sort: number }, write: 'insert' | 'replace' | 'remove'): void {
+    const mirror = this.mirrors.get(farmId);
+    if (!mirror) return;
+    if (this.foreign) {
+      // Whether that transaction commits is not known here.
+      this.mirrors.delete(farmId);
+      return;
+    }
+    this.mirrorEdits++;
+    if (r.parent !== 0) {
+      // An event: its owner's text (which holds the events) is made again.
+      for (const [ownerKind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
+        if (spec.children !== kind) continue;
+        const pieces = mirror.get(ownerKind)!;
+        const owner = this.q.byRow.get(r.parent);
+        if (!owner || owner.kind !== ownerKind || owner.parent !== 0) continue;
+        const at = placeOf(pieces, owner.sort, owner.row);
+        if (pieces[at]?.row === owner.row) pieces[at].text = this.pieceText(farmId, ownerKind, owner.row);
+      }
+      return;
+    }
+    const pieces = mirror.get(kind);
+    if (!pieces) return;
+    const at = placeOf(pieces, r.sort, r.row);
+    const found = pieces[at]?.row === r.row;
+    if (write === 'remove') {
+      if (found) pieces.splice(at, 1);
+    } else if (found) {
+      pieces[at].text = this.pieceText(farmId, kind, r.row);
+    } else {
+      pieces.splice(at, 0, { row: r.row, sort: r.sort, text: this.pieceText(farmId, kind, r.row) });
+    }
+  }
+
+  /** The statement yielding a kind's records (row, sort, id, text) in list order. */
+  private pieceStatement(kind: Kind) {
     const spec: KindSpec = KINDS[kind];
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
-    let st = this.listStatements.get(key);
+    let st = this.pieceStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[ListParams], [Buffer | null, number, number, number, number]>(listSql(spec)).raw();
-      this.listStatements.set(key, st);
+      st = this.db.prepare<[PieceParams], [number, number, string, Buffer | null]>(pieceSql(spec)).raw();
+      this.pieceStatements.set(key, st);
     }
     return st;
+  }
+
+  /** One record's text in its list, the way the assembly makes it. */
+  private pieceText(farmId: string, kind: Kind, row: number): Buffer {
+    if (KINDS[kind].idKey === null) return Buffer.from(JSON.stringify(this.q.byRow.get(row)!.id), 'utf8');
+    return Buffer.from(this.recordText(farmId, kind, row), 'utf8');
   }
 
   /** One record's text the way the assembly always made it: parsed, put together, stringified. */
@@ -377,20 +440,39 @@ export class FarmStore {
   }
 }
 
+/** A record's text in a snapshot list, with its place (sort, row) there. */
+interface Piece {
+  row: number;
+  sort: number;
+  text: Buffer;
+}
+
+/** A farm's snapshot lists by kind, each in list order (sort, then row). */
+type Mirror = Map<Kind, Piece[]>;
+
+/** Where (sort, row) is or would go in pieces. */
+function placeOf(pieces: Piece[], sort: number, row: number): number {
+  let lo = 0;
+  let hi = pieces.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const p = pieces[mid];
+    if (p.sort < sort || (p.sort === sort && p.row < row)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 // A body can be spliced in unless the object the assembly builds would order or hold its keys
 // differently: array-index keys go before "_id" (a first key starting with a digit is taken for
 // one; the store keeps "_id" out of bodies), an "events" key already there keeps its place, a body
-// that is no object counts as {}.
-// NUL never occurs in JSON text, so it marks an event to be left to recordText.
-function listSql(spec: KindSpec): string {
-  // One page of the list, in list order: the inner ORDER BY walks the index, and an ordered
-  // subquery under an aggregate is not flattened, so group_concat takes the records in that order.
-  // The page's last key comes as the bare columns of max().
+// that is no object counts as {}. Such a record comes as NULL (or, for an event, holding char(1),
+// which never occurs in JSON text) and is left to recordText.
+function pieceSql(spec: KindSpec): string {
   const sql = (item: string) =>
-    `SELECT CAST(group_concat(x, ',') AS BLOB), count(*), max(k), s, r FROM (
-       SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x, p.sort * 4294967296 + p.row AS k, p.sort AS s, p.row AS r
-       FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n)`;
-  if (spec.idKey === null) return sql('json_quote(p.id)');
+    `SELECT p.row, p.sort, p.id, CAST(${item} AS BLOB) FROM records p
+     WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
+  if (spec.idKey === null) return sql('NULL');
   const spliced = (t: string, withId: boolean) =>
     withId
       ? `CASE WHEN substr(${t}.body, 1, 1) <> '{' OR ${t}.body GLOB '{"[0-9]*' THEN NULL
@@ -398,8 +480,7 @@ function listSql(spec: KindSpec): string {
          ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
       : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
   if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
-  // char(1) marks an event left to recordText: its list is then made by recordText whole. The
-  // owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
+  // The owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
   const bytes = 'CAST(p.body AS BLOB)';
   const open =
     spec.idKey === '_id'
@@ -411,47 +492,13 @@ function listSql(spec: KindSpec): string {
      ELSE ${open} || '"events":[' || coalesce(${events}, '') || ']}' END`);
 }
 
-interface ListParams {
+interface PieceParams {
   farm: string;
   kind: string;
   child: string | null;
-  /** Page size and the key (sort, row) the page starts after. */
-  n: number;
-  s: number;
-  r: number;
 }
 
-/** Records per page of a list: big enough to cost little per page, small enough to keep memory low. */
-const LIST_PAGE = 500;
-const PAGE_WHERE = 'p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)';
 const COMMA = Buffer.from(',');
-
-/** Bytes gathered into one buffer that grows by half when full; bytes() is exactly what was added. */
-class ByteText {
-  private buf: Buffer;
-  private length = 0;
-
-  constructor(expected: number) {
-    this.buf = Buffer.allocUnsafe(Math.ceil(expected * 1.05) + 1024);
-  }
-
-  add(part: Buffer): void {
-    if (this.length + part.length > this.buf.length) {
-      const bigger = Buffer.allocUnsafe(Math.max(this.length + part.length, Math.ceil(this.buf.length * 1.5)));
-      this.buf.copy(bigger, 0, 0, this.length);
-      this.buf = bigger;
-    }
-    part.copy(this.buf, this.length);
-    this.length += part.length;
-  }
-
-  bytes(): Buffer {
-    // A copy only when the guess was far off, so a kept answer holds little unused room.
-    if (this.buf.length - this.length < 1 << 16) return this.buf.subarray(0, this.length);
-    return Buffer.from(this.buf.subarray(0, this.length));
-  }
-}
-
 const CLOSE_LIST = Buffer.from(']');
 const CLOSE_OBJECT = Buffer.from('}');
 
