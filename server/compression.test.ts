@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pickCoding } from './compression';
+import { pickCoding, type CompressedBody } from './compression';
 import { DEMO_FARM_ID } from './demo/accounts';
 import { farmAnswer } from './farm_answers';
 import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
@@ -85,23 +85,27 @@ describe('compressed answers', () => {
 
   it('keeps the answer until a write, and never one built inside a transaction that is rolled back', () => {
     const { store } = app.ctx;
+    const text = (answer: CompressedBody) => Buffer.concat(Buffer.isBuffer(answer.body) ? [answer.body] : [...answer.body.chunks()]).toString('utf8');
     const a = farmAnswer(store, DEMO_FARM_ID)!;
     expect(farmAnswer(store, DEMO_FARM_ID)).toBe(a);
+    const before = text(a);
     const cow = store.list(DEMO_FARM_ID, 'cow')[0];
     store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Renamed' });
     const b = farmAnswer(store, DEMO_FARM_ID)!;
     expect(b).not.toBe(a);
-    expect(b.body.toString('utf8')).toContain('"Renamed"');
+    expect(text(b)).toContain('"Renamed"');
+    // An answer still being sent keeps the farm as it was when taken.
+    expect(text(a)).toBe(before);
     expect(() =>
       store.tx(() => {
         store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Rolled back' });
-        expect(farmAnswer(store, DEMO_FARM_ID)!.body.toString('utf8')).toContain('"Rolled back"');
+        expect(text(farmAnswer(store, DEMO_FARM_ID)!)).toContain('"Rolled back"');
         throw new Error('abort');
       }),
     ).toThrow('abort');
     const c = farmAnswer(store, DEMO_FARM_ID)!;
-    expect(c.body.toString('utf8')).not.toContain('"Rolled back"');
-    expect(c.body.equals(b.body)).toBe(true);
+    expect(text(c)).not.toContain('"Rolled back"');
+    expect(text(c)).toBe(text(b));
   });
 
   it('never answers a GET made after a write with an older farm, under concurrent writes', async () => {

@@ -327,28 +327,34 @@ export class FarmStore {
 
   /**
    * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. Null for an
-   * unknown farm. The records' texts come from the farm's mirror, so a GET after a write copies
-   * bytes and reads only the farm's own row.
+   * unknown farm. The records' texts come from the farm's mirror, so a GET after a write reads only
+   * the farm's own row; the text is taken as it is now (later writes leave it as it was).
    */
-  snapshotText(farmId: string): Buffer | null {
+  snapshotParts(farmId: string): SnapshotText | null {
     const fields = this.farm(farmId);
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
     const mirror = this.mirror(farmId);
-    const parts: Buffer[] = [Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8')];
+    const lists: SnapshotList[] = [];
+    let open = JSON.stringify(head).slice(0, -1);
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      parts.push(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
-      const pieces = mirror.get(kind) ?? [];
-      for (let i = 0; i < pieces.length; i++) {
-        if (i > 0) parts.push(COMMA);
-        parts.push(pieces[i].text);
+      open += `,${JSON.stringify(spec.list)}:[`;
+      const items = (mirror.get(kind) ?? []).map((p) => p.text);
+      if (items.length === 0) {
+        open += ']';
+        continue;
       }
-      parts.push(CLOSE_LIST);
+      lists.push({ open, items });
+      open = ']';
     }
-    parts.push(CLOSE_OBJECT);
-    return Buffer.concat(parts);
+    return new SnapshotText(lists, `${open}}`);
+  }
+
+  /** The snapshot's JSON text in one buffer (see snapshotParts). */
+  snapshotText(farmId: string): Buffer | null {
+    return this.snapshotParts(farmId)?.bytes() ?? null;
   }
 
   /**
@@ -425,8 +431,8 @@ export class FarmStore {
 
   /** One record's text in its list, the way the assembly makes it. */
   private pieceText(farmId: string, kind: Kind, row: number): Buffer {
-    if (KINDS[kind].idKey === null) return Buffer.from(JSON.stringify(this.q.byRow.get(row)!.id), 'utf8');
-    return Buffer.from(this.recordText(farmId, kind, row), 'utf8');
+    const text = KINDS[kind].idKey === null ? JSON.stringify(this.q.byRow.get(row)!.id) : this.recordText(farmId, kind, row);
+    return Buffer.from(text, 'utf8');
   }
 
   /** One record's text the way the assembly always made it: parsed, put together, stringified. */
@@ -444,6 +450,7 @@ export class FarmStore {
 interface Piece {
   row: number;
   sort: number;
+  /** UTF-8: a GET copies bytes and encodes nothing. */
   text: Buffer;
 }
 
@@ -498,9 +505,74 @@ interface PieceParams {
   child: string | null;
 }
 
+interface SnapshotList {
+  /** The text before the list's first record (the end of the one before, the list's key). */
+  open: string;
+  items: Buffer[];
+}
+
+/** Bytes of one chunk of a sent snapshot: big enough to cost little per chunk, small enough to keep memory low. */
+const CHUNK = 1 << 18;
+
+/**
+ * A snapshot's JSON text as its records' texts, made into bytes a chunk at a time when sent: no
+ * copy of the whole farm is made for an answer, and the texts are shared with the mirror.
+ */
+export class SnapshotText {
+  /** Bytes in all. */
+  readonly length: number;
+  private readonly tail: Buffer;
+  private readonly lists: { open: Buffer; items: Buffer[] }[];
+
+  constructor(lists: SnapshotList[], tail: string) {
+    this.lists = lists.map((l) => ({ open: Buffer.from(l.open, 'utf8'), items: l.items }));
+    this.tail = Buffer.from(tail, 'utf8');
+    let n = this.tail.length;
+    for (const l of this.lists) {
+      n += l.open.length + l.items.length - 1;
+      for (const t of l.items) n += t.length;
+    }
+    this.length = n;
+  }
+
+  /**
+   * The bytes a chunk at a time. With scratch, a chunk may be a view of it, good only until the
+   * next one is asked for (no new memory for each chunk); without, every chunk is its own.
+   */
+  *chunks(scratch?: Buffer): Generator<Buffer> {
+    const out = scratch ?? Buffer.allocUnsafe(CHUNK);
+    let size = 0;
+    const parts = function* (lists: { open: Buffer; items: Buffer[] }[], tail: Buffer) {
+      for (const l of lists) {
+        yield l.open;
+        for (let i = 0; i < l.items.length; i++) {
+          if (i > 0) yield COMMA;
+          yield l.items[i];
+        }
+      }
+      yield tail;
+    };
+    for (const part of parts(this.lists, this.tail)) {
+      if (size + part.length > out.length) {
+        if (size > 0) yield scratch ? out.subarray(0, size) : Buffer.from(out.subarray(0, size));
+        size = 0;
+        if (part.length > out.length) {
+          yield part;
+          continue;
+        }
+      }
+      part.copy(out, size);
+      size += part.length;
+    }
+    if (size > 0) yield scratch ? out.subarray(0, size) : Buffer.from(out.subarray(0, size));
+  }
+
+  bytes(): Buffer {
+    return Buffer.concat([...this.chunks()], this.length);
+  }
+}
+
 const COMMA = Buffer.from(',');
-const CLOSE_LIST = Buffer.from(']');
-const CLOSE_OBJECT = Buffer.from('}');
 
 function toRecord(r: RawRow): RecordRow {
   return { row: r.row, id: r.id, parent: r.parent, sort: r.sort, body: parseObject(r.body) };
