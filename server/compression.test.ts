@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pickCoding, type CompressedBody } from './compression';
+import { CompressedBody, pickCoding, sendCompressed } from './compression';
+import { openDb } from './db';
+import { generateFarm, writeFarm } from './demo/generate';
+import { FarmStore } from './store';
 import { DEMO_FARM_ID } from './demo/accounts';
 import { farmAnswer } from './farm_answers';
-import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
+import { listen, testApp, tokenHeaders, TEST_NOW } from '../src/testing/test_server';
 
 const FARM = `/api/farms/${DEMO_FARM_ID}?user_id=uid-farmer`;
 
@@ -132,5 +135,32 @@ describe('compressed answers', () => {
       expect(events, `write ${i}`).toContain(_id);
     };
     await Promise.all([...Array.from({ length: 24 }, (_, i) => task(i)), ...Array.from({ length: 12 }, (_, i) => getFarm(i))]);
+  });
+});
+
+describe('a farm too big to keep in one buffer', () => {
+  it.each(['identity', 'gzip', 'br'])('is sent a chunk at a time under Accept-Encoding %j, byte for byte, and HEAD gives its length alone', async (accept) => {
+    const db = openDb(':memory:');
+    const store = new FarmStore(db);
+    writeFarm(store, generateFarm({ farmId: 'big', name: 'Big', cows: 1500, seed: 5, now: new Date(TEST_NOW) }));
+    const whole = store.snapshotText('big')!;
+    expect(whole.length).toBeGreaterThan(2 << 20);
+    const answer = new CompressedBody(store.snapshotParts('big')!);
+    expect(answer.whole()).toBeNull();
+    const app = Fastify();
+    app.get('/farm', (req, reply) => sendCompressed(req, reply.type('application/json; charset=utf-8'), answer));
+    try {
+      const res = await app.inject({ method: 'GET', url: '/farm', headers: { 'accept-encoding': accept } });
+      const coding = res.headers['content-encoding'] as string | undefined;
+      expect(coding).toBe(accept === 'identity' ? undefined : accept);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoded(res.rawPayload, coding) === whole.toString('utf8')).toBe(true);
+      const head = await app.inject({ method: 'HEAD', url: '/farm', headers: { 'accept-encoding': accept } });
+      expect(head.headers['content-length']).toBe(res.headers['content-length']);
+      expect(head.rawPayload.length).toBe(0);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

@@ -123,10 +123,10 @@ export async function sendCompressed(req: FastifyRequest, reply: FastifyReply, a
   if (!coding) {
     const whole = answer.whole();
     if (whole) return reply.send(whole);
-    // Sent as made, one chunk at a time (HEAD sends the headers alone).
+    // Sent as made, one chunk at a time (for HEAD, an empty stream keeps the length header).
     const body = answer.body as ChunkedBody;
     reply.header('Content-Length', body.length);
-    return reply.send(req.method === 'HEAD' ? '' : Readable.from(body.chunks(), { objectMode: false }));
+    return reply.send(Readable.from(req.method === 'HEAD' ? [] : body.chunks(), { objectMode: false }));
   }
   const body = await answer.form(coding);
   return reply.header('Content-Encoding', coding).send(body);

@@ -123,7 +123,7 @@ function isUniqueViolation(e: unknown): boolean {
 export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
-  private readonly pieceStatements = new Map<string, Statement<[PieceParams], [number, number, string, Buffer | null]>>();
+  private readonly pieceStatements = new Map<string, Statement<[PieceParams], [Buffer | null, string, string]>>();
   /** Farms whose snapshot lists are kept as record texts, updated by every write (see Mirror). */
   private readonly mirrors = new Map<string, Mirror>();
   /** Mirror updates so far: a rolled-back transaction that made any drops the mirrors. */
@@ -368,15 +368,29 @@ export class FarmStore {
     const lists: Mirror = new Map();
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      const rows = this.pieceStatement(kind).all({ farm: farmId, kind, child: spec.children ?? null });
-      lists.set(
-        kind,
-        rows.map(([row, sort, id, text]) => ({
-          row,
-          sort,
-          text: spec.idKey === null ? Buffer.from(JSON.stringify(id), 'utf8') : text === null || text.includes(1) ? this.pieceText(farmId, kind, row) : text,
-        })),
-      );
+      const pieces: Piece[] = [];
+      const params: PieceParams = { farm: farmId, kind, child: spec.children ?? null, n: PAGE, s: -(2 ** 53), r: 0 };
+      for (;;) {
+        const page = this.pieceStatement(kind).get(params);
+        if (!page || page[0] === null) break;
+        // A page is one buffer; its records' texts are views of it, so the mirror holds no
+        // separate allocation per record.
+        const [text, rowList, sortList] = page as [Buffer, string, string];
+        const rows = rowList.split(',').map(Number);
+        const sorts = sortList.split(',').map(Number);
+        let from = 0;
+        for (let i = 0; i < rows.length; i++) {
+          const end = i === rows.length - 1 ? text.length : text.indexOf(0, from);
+          const piece = text.subarray(from, end);
+          from = end + 1;
+          const ok = piece.length > 0 && !piece.includes(1);
+          pieces.push({ row: rows[i], sort: sorts[i], text: ok ? piece : this.pieceText(farmId, kind, rows[i]) });
+        }
+        if (rows.length < PAGE) break;
+        params.s = sorts[sorts.length - 1];
+        params.r = rows[rows.length - 1];
+      }
+      lists.set(kind, pieces);
     }
     if (!this.db.inTransaction) this.mirrors.set(farmId, lists);
     return lists;
@@ -423,7 +437,7 @@ export class FarmStore {
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
     let st = this.pieceStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[PieceParams], [number, number, string, Buffer | null]>(pieceSql(spec)).raw();
+      st = this.db.prepare<[PieceParams], [Buffer | null, string, string]>(pieceSql(spec)).raw();
       this.pieceStatements.set(key, st);
     }
     return st;
@@ -473,12 +487,17 @@ function placeOf(pieces: Piece[], sort: number, row: number): number {
 // A body can be spliced in unless the object the assembly builds would order or hold its keys
 // differently: array-index keys go before "_id" (a first key starting with a digit is taken for
 // one; the store keeps "_id" out of bodies), an "events" key already there keeps its place, a body
-// that is no object counts as {}. Such a record comes as NULL (or, for an event, holding char(1),
-// which never occurs in JSON text) and is left to recordText.
+// that is no object counts as {}. Such a record comes as NULL (an empty text in its page; an event
+// as char(1), which never occurs in JSON text) and is left to recordText.
 function pieceSql(spec: KindSpec): string {
+  // One page of the list, in list order: the inner ORDER BY walks the index, and an ordered
+  // subquery under an aggregate is not flattened, so group_concat takes the records in that
+  // order. Texts are parted by NUL (never in JSON text); an empty one is left to recordText.
   const sql = (item: string) =>
-    `SELECT p.row, p.sort, p.id, CAST(${item} AS BLOB) FROM records p
-     WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 ORDER BY p.sort, p.row`;
+    `SELECT CAST(group_concat(x, char(0)) AS BLOB), group_concat(r), group_concat(s) FROM (
+       SELECT coalesce(${item}, '') AS x, p.row AS r, p.sort AS s FROM records p
+       WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)
+       ORDER BY p.sort, p.row LIMIT @n)`;
   if (spec.idKey === null) return sql('NULL');
   const spliced = (t: string, withId: boolean) =>
     withId
@@ -503,7 +522,14 @@ interface PieceParams {
   farm: string;
   kind: string;
   child: string | null;
+  /** Page size and the key (sort, row) the page starts after. */
+  n: number;
+  s: number;
+  r: number;
 }
+
+/** Records per page of a list read: big enough to cost little per page, small enough to keep memory low. */
+const PAGE = 500;
 
 interface SnapshotList {
   /** The text before the list's first record (the end of the one before, the list's key). */
