@@ -44,8 +44,8 @@ export function pickCoding(header: string | string[] | undefined): Coding | null
 export interface ChunkedBody {
   /** Bytes in all. */
   readonly length: number;
-  /** With scratch, a chunk may be a view of it, good only until the next one is asked for. */
-  chunks(scratch?: Buffer): Iterable<Buffer>;
+  /** The bytes in order; a chunk may be a view of memory the body shares, never to be changed. */
+  chunks(): Iterable<Buffer>;
 }
 
 /** Big bodies take the fast levels: the first answer after a write waits for its compression. */
@@ -71,10 +71,8 @@ async function compressChunks(body: ChunkedBody, coding: Coding): Promise<Buffer
   z.on('data', (c: Buffer) => out.push(c));
   const done = finished(z);
   done.catch(() => undefined);
-  // One scratch buffer for all the input: zlib has taken a chunk in once its write is done.
-  const scratch = Buffer.allocUnsafe(1 << 20);
   try {
-    for (const chunk of body.chunks(scratch)) {
+    for (const chunk of body.chunks()) {
       await new Promise<void>((resolve, reject) => z.write(chunk, (e) => (e ? reject(e) : resolve())));
     }
     z.end();

@@ -375,17 +375,21 @@ export class FarmStore {
         if (!page || page[0] === null) break;
         // A page is one buffer; its records' texts are views of it, so the mirror holds no
         // separate allocation per record.
-        const [text, rowList, sortList] = page as [Buffer, string, string];
+        const [blob, rowList, sortList] = page as [Buffer, string, string];
+        const text = blob.byteOffset === 0 && blob.buffer.byteLength === blob.length ? blob : Buffer.from(blob);
         const rows = rowList.split(',').map(Number);
         const sorts = sortList.split(',').map(Number);
         let from = 0;
         for (let i = 0; i < rows.length; i++) {
           const end = i === rows.length - 1 ? text.length : text.indexOf(0, from);
           const piece = text.subarray(from, end);
+          // The page becomes its list's own text, so records next to each other go out as one view.
+          if (end < text.length) text[end] = COMMA_BYTE;
           from = end + 1;
           const ok = piece.length > 0 && !piece.includes(1);
           pieces.push({ row: rows[i], sort: sorts[i], text: ok ? piece : this.pieceText(farmId, kind, rows[i]) });
         }
+        PAGES.add(text.buffer);
         if (rows.length < PAGE) break;
         params.s = sorts[sorts.length - 1];
         params.r = rows[rows.length - 1];
@@ -538,7 +542,7 @@ interface SnapshotList {
 }
 
 /** Bytes of one chunk of a sent snapshot: big enough to cost little per chunk, small enough to keep memory low. */
-const CHUNK = 1 << 18;
+const CHUNK = 1 << 16;
 
 /**
  * A snapshot's JSON text as its records' texts, made into bytes a chunk at a time when sent: no
@@ -562,35 +566,47 @@ export class SnapshotText {
   }
 
   /**
-   * The bytes a chunk at a time. With scratch, a chunk may be a view of it, good only until the
-   * next one is asked for (no new memory for each chunk); without, every chunk is its own.
+   * The bytes a chunk at a time: records next to each other in a page read from the database go
+   * out as one view of it, other parts are copied together into chunks of about CHUNK bytes.
    */
-  *chunks(scratch?: Buffer): Generator<Buffer> {
-    const out = scratch ?? Buffer.allocUnsafe(CHUNK);
-    let size = 0;
-    const parts = function* (lists: { open: Buffer; items: Buffer[] }[], tail: Buffer) {
-      for (const l of lists) {
-        yield l.open;
-        for (let i = 0; i < l.items.length; i++) {
-          if (i > 0) yield COMMA;
-          yield l.items[i];
-        }
+  *chunks(): Generator<Buffer> {
+    let small: Buffer[] = [];
+    let smallSize = 0;
+    let run: Buffer | null = null;
+    function* put(part: Buffer): Generator<Buffer> {
+      if (part.length >= CHUNK) {
+        if (smallSize > 0) yield Buffer.concat(small, smallSize);
+        small = [];
+        smallSize = 0;
+        yield part;
+        return;
       }
-      yield tail;
-    };
-    for (const part of parts(this.lists, this.tail)) {
-      if (size + part.length > out.length) {
-        if (size > 0) yield scratch ? out.subarray(0, size) : Buffer.from(out.subarray(0, size));
-        size = 0;
-        if (part.length > out.length) {
-          yield part;
+      small.push(part);
+      smallSize += part.length;
+      if (smallSize >= CHUNK) {
+        yield Buffer.concat(small, smallSize);
+        small = [];
+        smallSize = 0;
+      }
+    }
+    for (const l of this.lists) {
+      yield* put(l.open);
+      for (let i = 0; i < l.items.length; i++) {
+        const t = l.items[i];
+        if (run && t.buffer === run.buffer && PAGES.has(t.buffer) && t.byteOffset === run.byteOffset + run.length + 1) {
+          // Joined with the comma that stands between them in the page.
+          run = Buffer.from(run.buffer, run.byteOffset, run.length + 1 + t.length);
           continue;
         }
+        if (run) yield* put(run);
+        if (i > 0) yield* put(COMMA);
+        run = t;
       }
-      part.copy(out, size);
-      size += part.length;
+      if (run) yield* put(run);
+      run = null;
     }
-    if (size > 0) yield scratch ? out.subarray(0, size) : Buffer.from(out.subarray(0, size));
+    yield* put(this.tail);
+    if (smallSize > 0) yield Buffer.concat(small, smallSize);
   }
 
   bytes(): Buffer {
@@ -599,6 +615,10 @@ export class SnapshotText {
 }
 
 const COMMA = Buffer.from(',');
+const COMMA_BYTE = 0x2c;
+
+/** Memory of the pages read from the database: each holds one page's records, parted by commas. */
+const PAGES = new WeakSet<ArrayBufferLike>();
 
 function toRecord(r: RawRow): RecordRow {
   return { row: r.row, id: r.id, parent: r.parent, sort: r.sort, body: parseObject(r.body) };
