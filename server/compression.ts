@@ -7,10 +7,10 @@ import { finished } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-export type Coding = 'br' | 'gzip';
+type Coding = 'br' | 'gzip';
 
 /** Below this many bytes compression saves less than it costs. */
-export const MIN_COMPRESSED = 1024;
+const MIN_COMPRESSED = 1024;
 
 /** A chunked body up to this size is also kept in one buffer. */
 const KEEP_WHOLE = 1 << 20;
@@ -60,7 +60,7 @@ function options(length: number, coding: Coding): zlib.ZlibOptions | zlib.Brotli
   };
 }
 
-export function compress(body: Buffer | ChunkedBody, coding: Coding): Promise<Buffer> {
+function compress(body: Buffer | ChunkedBody, coding: Coding): Promise<Buffer> {
   if (Buffer.isBuffer(body)) return coding === 'gzip' ? gzip(body, options(body.length, coding)) : brotli(body, options(body.length, coding));
   return compressChunks(body, coding);
 }
