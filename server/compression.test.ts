@@ -1,11 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import http from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { pickCoding } from './compression';
+import { CompressedBody, pickCoding, sendCompressed } from './compression';
+import { openDb } from './db';
+import { generateFarm, writeFarm } from './demo/generate';
+import { FarmStore } from './store';
 import { DEMO_FARM_ID } from './demo/demo_accounts';
 import { farmAnswer } from './farm_answers';
-import { listen, testApp, tokenHeaders } from '../src/testing/test_server';
+import { listen, testApp, tokenHeaders, TEST_NOW } from '../src/testing/test_server';
 
 const FARM = `/api/farms/${DEMO_FARM_ID}?user_id=uid-farmer`;
 
@@ -85,23 +88,27 @@ describe('compressed answers', () => {
 
   it('keeps the answer until a write, and never one built inside a transaction that is rolled back', () => {
     const { store } = app.ctx;
+    const text = (answer: CompressedBody) => Buffer.concat(Buffer.isBuffer(answer.body) ? [answer.body] : [...answer.body.chunks()]).toString('utf8');
     const a = farmAnswer(store, DEMO_FARM_ID)!;
     expect(farmAnswer(store, DEMO_FARM_ID)).toBe(a);
+    const before = text(a);
     const cow = store.list(DEMO_FARM_ID, 'cow')[0];
     store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Renamed' });
     const b = farmAnswer(store, DEMO_FARM_ID)!;
     expect(b).not.toBe(a);
-    expect(b.body.toString('utf8')).toContain('"Renamed"');
+    expect(text(b)).toContain('"Renamed"');
+    // An answer still being sent keeps the farm as it was when taken.
+    expect(text(a)).toBe(before);
     expect(() =>
       store.tx(() => {
         store.patch(DEMO_FARM_ID, 'cow', cow.id, { name: 'Rolled back' });
-        expect(farmAnswer(store, DEMO_FARM_ID)!.body.toString('utf8')).toContain('"Rolled back"');
+        expect(text(farmAnswer(store, DEMO_FARM_ID)!)).toContain('"Rolled back"');
         throw new Error('abort');
       }),
     ).toThrow('abort');
     const c = farmAnswer(store, DEMO_FARM_ID)!;
-    expect(c.body.toString('utf8')).not.toContain('"Rolled back"');
-    expect(c.body.equals(b.body)).toBe(true);
+    expect(text(c)).not.toContain('"Rolled back"');
+    expect(text(c)).toBe(text(b));
   });
 
   it('never answers a GET made after a write with an older farm, under concurrent writes', async () => {
@@ -128,5 +135,32 @@ describe('compressed answers', () => {
       expect(events, `write ${i}`).toContain(_id);
     };
     await Promise.all([...Array.from({ length: 24 }, (_, i) => task(i)), ...Array.from({ length: 12 }, (_, i) => getFarm(i))]);
+  });
+});
+
+describe('a farm too big to keep in one buffer', () => {
+  it.each(['identity', 'gzip', 'br'])('is sent a chunk at a time under Accept-Encoding %j, byte for byte, and HEAD gives its length alone', async (accept) => {
+    const db = openDb(':memory:');
+    const store = new FarmStore(db);
+    writeFarm(store, generateFarm({ farmId: 'big', name: 'Big', cows: 1500, seed: 5, now: new Date(TEST_NOW) }));
+    const whole = store.snapshotText('big')!;
+    expect(whole.length).toBeGreaterThan(2 << 20);
+    const answer = new CompressedBody(store.snapshotParts('big')!);
+    expect(answer.whole()).toBeNull();
+    const app = Fastify();
+    app.get('/farm', (req, reply) => sendCompressed(req, reply.type('application/json; charset=utf-8'), answer));
+    try {
+      const res = await app.inject({ method: 'GET', url: '/farm', headers: { 'accept-encoding': accept } });
+      const coding = res.headers['content-encoding'] as string | undefined;
+      expect(coding).toBe(accept === 'identity' ? undefined : accept);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(decoded(res.rawPayload, coding) === whole.toString('utf8')).toBe(true);
+      const head = await app.inject({ method: 'HEAD', url: '/farm', headers: { 'accept-encoding': accept } });
+      expect(head.headers['content-length']).toBe(res.headers['content-length']);
+      expect(head.rawPayload.length).toBe(0);
+    } finally {
+      await app.close();
+      db.close();
+    }
   });
 });

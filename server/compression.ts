@@ -2,6 +2,8 @@
 // honoured. API answers go through an onSend hook; the farm snapshot and the built files keep
 // their compressed forms (compressOnce) so a repeated request compresses nothing.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -9,6 +11,9 @@ type Coding = 'br' | 'gzip';
 
 /** Below this many bytes compression saves less than it costs. */
 const MIN_COMPRESSED = 1024;
+
+/** A chunked body up to this size is also kept in one buffer. */
+const KEEP_WHOLE = 1 << 20;
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -35,28 +40,72 @@ export function pickCoding(header: string | string[] | undefined): Coding | null
   return br >= gz ? 'br' : 'gzip';
 }
 
+/** A text made into bytes a chunk at a time, so no copy of the whole is needed to send it. */
+export interface ChunkedBody {
+  /** Bytes in all. */
+  readonly length: number;
+  /** The bytes in order; a chunk may be a view of memory the body shares, never to be changed. */
+  chunks(): Iterable<Buffer>;
+}
+
 /** Big bodies take the fast levels: the first answer after a write waits for its compression. */
-function compress(body: Buffer, coding: Coding): Promise<Buffer> {
-  const big = body.length > 1 << 20;
-  if (coding === 'gzip') return gzip(body, { level: big ? 1 : 6 });
-  return brotli(body, {
+function options(length: number, coding: Coding): zlib.ZlibOptions | zlib.BrotliOptions {
+  const big = length > 1 << 20;
+  if (coding === 'gzip') return { level: big ? 1 : 6 };
+  return {
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: big ? 1 : 4,
-      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
     },
-  });
+  };
+}
+
+function compress(body: Buffer | ChunkedBody, coding: Coding): Promise<Buffer> {
+  if (Buffer.isBuffer(body)) return coding === 'gzip' ? gzip(body, options(body.length, coding)) : brotli(body, options(body.length, coding));
+  return compressChunks(body, coding);
+}
+
+async function compressChunks(body: ChunkedBody, coding: Coding): Promise<Buffer> {
+  const z = coding === 'gzip' ? zlib.createGzip(options(body.length, coding)) : zlib.createBrotliCompress(options(body.length, coding));
+  const out: Buffer[] = [];
+  z.on('data', (c: Buffer) => out.push(c));
+  const done = finished(z);
+  done.catch(() => undefined);
+  try {
+    for (const chunk of body.chunks()) {
+      await new Promise<void>((resolve, reject) => z.write(chunk, (e) => (e ? reject(e) : resolve())));
+    }
+    z.end();
+    await done;
+  } finally {
+    z.destroy();
+  }
+  return Buffer.concat(out);
 }
 
 /** A body with its compressed forms, each made at its first request. */
 export class CompressedBody {
   private readonly forms = new Map<Coding, Promise<Buffer>>();
 
-  constructor(readonly body: Buffer) {}
+  private kept: Buffer | null = null;
+
+  constructor(readonly body: Buffer | ChunkedBody) {}
+
+  /**
+   * The body in one buffer when it is small enough to keep so (always for a buffer): sending or
+   * compressing it whole is quicker, and a big one is made a chunk at a time instead.
+   */
+  whole(): Buffer | null {
+    if (Buffer.isBuffer(this.body)) return this.body;
+    if (this.body.length > KEEP_WHOLE) return null;
+    this.kept ??= Buffer.concat([...this.body.chunks()], this.body.length);
+    return this.kept;
+  }
 
   form(coding: Coding): Promise<Buffer> {
     let f = this.forms.get(coding);
     if (!f) {
-      f = compress(this.body, coding);
+      f = compress(this.whole() ?? this.body, coding);
       // A failed compression is tried again by the next request.
       f.catch(() => this.forms.delete(coding));
       this.forms.set(coding, f);
@@ -69,7 +118,14 @@ export class CompressedBody {
 export async function sendCompressed(req: FastifyRequest, reply: FastifyReply, answer: CompressedBody): Promise<FastifyReply> {
   reply.header('Vary', 'Accept-Encoding');
   const coding = answer.body.length >= MIN_COMPRESSED ? pickCoding(req.headers['accept-encoding']) : null;
-  if (!coding) return reply.send(answer.body);
+  if (!coding) {
+    const whole = answer.whole();
+    if (whole) return reply.send(whole);
+    // Sent as made, one chunk at a time (for HEAD, an empty stream keeps the length header).
+    const body = answer.body as ChunkedBody;
+    reply.header('Content-Length', body.length);
+    return reply.send(Readable.from(req.method === 'HEAD' ? [] : body.chunks(), { objectMode: false }));
+  }
   const body = await answer.form(coding);
   return reply.header('Content-Encoding', coding).send(body);
 }

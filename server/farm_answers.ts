@@ -22,7 +22,7 @@ export function farmAnswer(store: FarmStore, farmId: string): CompressedBody | n
   const hit = farms.get(farmId);
   if (hit && hit.version === version) return hit.answer;
   farms.delete(farmId);
-  const text = store.snapshotText(farmId);
+  const text = store.snapshotParts(farmId);
   if (!text) return null;
   const answer = new CompressedBody(text);
   // Inside a transaction the text may hold writes that are then rolled back: it is not kept.

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDb, type Db } from './db';
 import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo/demo_accounts';
 import { generateFarm, writeFarm } from './demo/generate';
-import { KINDS, FarmStore, type Json, type JsonObject, type Kind } from './store';
+import { DuplicateRecordError, KINDS, FarmStore, type Json, type JsonObject, type Kind } from './store';
 import { TEST_NOW, testApp, tokenHeaders } from '../src/testing/test_server';
 
 const FARM_KEYS = ['name', 'phone', 'address', 'rega', 'town', 'cp', 'nif', 'province', 'brand', 'hide_sensors', 'show_new_tracking', 'lora_server', 'official_tag_stock'];
@@ -126,6 +126,108 @@ describe('snapshot text', () => {
     db.prepare("UPDATE records SET sort = -1 WHERE kind = 'cow_event' AND id = 'e7'").run();
     expect(text(store, 'f')).toBe(JSON.stringify(assembled(db, 'f')));
     expect(store.snapshotText('none')).toBeNull();
+  });
+
+  it('stays byte for byte the farm built afresh from the database through random writes, rolled back ones too', () => {
+    db = openDb(':memory:');
+    const store = new FarmStore(db);
+    writeFarm(store, generateFarm({ farmId: 'g', name: 'Generated', cows: 40, seed: 3, now: new Date(TEST_NOW) }));
+    store.createFarm('other', { name: 'Other' });
+    let seed = 12345;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pick = <T,>(xs: readonly T[]): T | undefined => (xs.length ? xs[rnd(xs.length)] : undefined);
+    const ids = ['x1', 'ES"9', '7', 'a\u0001\u2028\t😀', 'b\\'];
+    const bodies: JsonObject[] = [{}, { name: 'Lúa “ñ”', n: 1 }, { 3: 'index key', z: 1 }, { events: ['kept'], a: null }, { note: '\u2028\u0000' }];
+    const owners = ['cow', 'calf', 'field'] as const;
+    const topKinds: Kind[] = ['cow', 'calf', 'field', 'tracking', 'alert', 'sensor', 'tavo', 'animal_image'];
+    const fresh = () => new FarmStore(db!).snapshotText('g')!.toString('utf8');
+    expect(text(store, 'g')).toBe(fresh());
+    const writes: (() => void)[] = [
+      () => store.insert(pick(['g', 'other'])!, pick(topKinds)!, `${pick(ids)}${rnd(50)}`, pick(bodies)!),
+      () => {
+        const kind = pick(owners)!;
+        const owner = pick(store.list('g', kind));
+        if (owner) store.insert('g', KINDS[kind].children, `e${rnd(1000)}`, pick(bodies)!, owner.row);
+      },
+      () => {
+        const kind = pick(owners)!;
+        const owner = pick(store.list('g', kind));
+        // A child of another kind than the owner's events stays out of the snapshot.
+        if (owner) store.insert('g', pick(['cow_base', 'calf_event', 'alert'] as const)!, `o${rnd(1000)}`, { v: 1 }, owner.row);
+      },
+      () => {
+        const kind = pick(topKinds)!;
+        const r = pick(store.list('g', kind).filter((x) => x.parent === 0));
+        if (r) store.replace('g', kind, r.id, pick(bodies)!, rnd(2) ? { newId: `${r.id}+${rnd(9)}` } : {});
+      },
+      () => {
+        const kind = pick(owners)!;
+        const ev = pick(store.list('g', KINDS[kind].children));
+        if (ev) store.patch('g', KINDS[kind].children, ev.id, { comment: `c${rnd(99)}`, 2: 'k' }, ev.parent);
+      },
+      () => {
+        const kind = pick([...topKinds, 'cow_event', 'calf_event', 'field_event'] as Kind[])!;
+        const r = pick(store.list('g', kind));
+        if (r) store.remove('g', kind, r.id, r.parent);
+      },
+      () => store.patchFarm('g', { name: `Farm ${rnd(9)}`, phone: null }),
+      () => {
+        // A duplicate key fails inside a transaction that goes on.
+        const cow = pick(store.list('g', 'cow'));
+        if (cow) {
+          store.tx(() => {
+            expect(() => store.insert('g', 'cow', cow.id, {})).toThrow(DuplicateRecordError);
+            store.patch('g', 'cow', cow.id, { after: 'duplicate' });
+          });
+        }
+      },
+      () => {
+        // A nested transaction rolled back while the outer one commits.
+        store.tx(() => {
+          store.insert('g', 'alert', `kept${rnd(1e6)}`, { a: 1 });
+          expect(() =>
+            store.tx(() => {
+              store.insert('g', 'alert', `gone${rnd(1e6)}`, { a: 2 });
+              const cow = pick(store.list('g', 'cow'));
+              if (cow) store.remove('g', 'cow', cow.id);
+              throw new Error('inner');
+            }),
+          ).toThrow('inner');
+        });
+      },
+      () => {
+        const cow = pick(store.list('g', 'cow'));
+        expect(() =>
+          store.tx(() => {
+            if (cow) store.insert('g', 'cow_event', `r${rnd(1e6)}`, { rolled: 'back' }, cow.row);
+            expect(text(store, 'g')).toBe(fresh());
+            throw new Error('outer');
+          }),
+        ).toThrow('outer');
+      },
+      () => {
+        // A transaction begun outside the store, rolled back: the store cannot see its end.
+        expect(() =>
+          db!.transaction(() => {
+            store.insert('g', 'heat', `h${rnd(1e6)}`, { a: 1 });
+            throw new Error('foreign');
+          })(),
+        ).toThrow('foreign');
+      },
+    ];
+    for (let i = 0; i < 400; i++) {
+      const w = rnd(writes.length);
+      try {
+        writes[w]();
+      } catch (e) {
+        if (!(e instanceof DuplicateRecordError)) throw e;
+      }
+      expect(text(store, 'g'), `write ${i} (${w})`).toBe(fresh());
+    }
+    expect(text(store, 'g')).toBe(JSON.stringify(assembled(db, 'g')));
   });
 
   it('is built from records no module but the store writes', () => {

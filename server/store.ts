@@ -123,8 +123,14 @@ function isUniqueViolation(e: unknown): boolean {
 export class FarmStore {
   private readonly q;
   private readonly versions = new Map<string, number>();
-  private readonly lastSize = new Map<string, number>();
-  private readonly listStatements = new Map<string, Statement<[ListParams], [Buffer | null, number, number, number, number]>>();
+  private readonly pieceStatements = new Map<string, Statement<[PieceParams], [Buffer | null, string, string]>>();
+  /** Farms whose snapshot lists are kept as record texts, updated by every write (see Mirror). */
+  private readonly mirrors = new Map<string, Mirror>();
+  /** Mirror updates so far: a rolled-back transaction that made any drops the mirrors. */
+  private mirrorEdits = 0;
+  private depth = 0;
+  /** The outermost tx joined a transaction the store did not begin, whose end it cannot see. */
+  private foreign = false;
 
   constructor(readonly db: Db) {
     this.q = {
@@ -144,7 +150,6 @@ export class FarmStore {
       byField: db.prepare<[string, string, string, string], RawRow>(
         'SELECT row, kind, id, parent, sort, body FROM records WHERE farm_id = ? AND kind = ? AND json_extract(body, ?) = ? ORDER BY sort, row',
       ),
-      pageRows: db.prepare<[ListParams], number>(`SELECT p.row FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n`).pluck(),
       byRow: db.prepare<[number], RawRow>('SELECT row, kind, id, parent, sort, body FROM records WHERE row = ?'),
       nextSort: db.prepare<[string, string, number], { next: number }>(
         'SELECT COALESCE(MAX(sort), -1) + 1 AS next FROM records WHERE farm_id = ? AND kind = ? AND parent = ?',
@@ -160,7 +165,19 @@ export class FarmStore {
 
   /** Runs fn in one transaction (nested calls join the outer one). */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    if (this.depth === 0) this.foreign = this.db.inTransaction;
+    const edits = this.mirrorEdits;
+    this.depth++;
+    try {
+      return this.db.transaction(fn)();
+    } catch (e) {
+      // The mirrors may hold writes that were just rolled back (a nested call's savepoint too):
+      // they are built again from the database when next needed.
+      if (this.mirrorEdits !== edits) this.mirrors.clear();
+      throw e;
+    } finally {
+      this.depth--;
+    }
   }
 
   // ---- farms ----
@@ -228,8 +245,10 @@ export class FarmStore {
       const stored = withKey(kind, id, body);
       try {
         const info = this.q.insert.run(farmId, kind, id, parent, sort, JSON.stringify(stored));
+        const row = Number(info.lastInsertRowid);
         this.bump(farmId);
-        return { row: Number(info.lastInsertRowid), id, parent, sort, body: stored };
+        this.mirrorWrite(farmId, kind, { row, parent, sort }, 'insert');
+        return { row, id, parent, sort, body: stored };
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, id);
         throw e;
@@ -256,6 +275,7 @@ export class FarmStore {
       try {
         this.q.update.run(key, JSON.stringify(stored), current.row);
         this.bump(farmId);
+        this.mirrorWrite(farmId, kind, current, 'replace');
       } catch (e) {
         if (isUniqueViolation(e)) throw new DuplicateRecordError(kind, key);
         throw e;
@@ -280,6 +300,7 @@ export class FarmStore {
       if (!current) return false;
       this.q.remove.run(current.row);
       this.bump(farmId);
+      this.mirrorWrite(farmId, kind, current, 'remove');
       return true;
     });
   }
@@ -305,65 +326,131 @@ export class FarmStore {
   }
 
   /**
-   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. A stored body
-   * is JSON.stringify's own output, so SQLite splices the bodies (and each owner's events) into
-   * record texts in index order, and nothing is parsed. Null for an unknown farm.
+   * The snapshot's JSON text, exactly what JSON.stringify gives for the assembled farm. Null for an
+   * unknown farm. The records' texts come from the farm's mirror, so a GET after a write reads only
+   * the farm's own row; the text is taken as it is now (later writes leave it as it was).
    */
-  snapshotText(farmId: string): Buffer | null {
+  snapshotParts(farmId: string): SnapshotText | null {
     const fields = this.farm(farmId);
     if (!fields) return null;
     const head: JsonObject = { _id: farmId };
     for (const k of FARM_KEYS) if (k in fields) head[k] = fields[k];
-    // SQLite hands each list over as one UTF-8 text (a BLOB): no JS string is made of the records,
-    // and they are copied into one buffer sized after the farm's last answer.
-    const out = new ByteText(this.lastSize.get(farmId) ?? 1 << 16);
-    out.add(Buffer.from(JSON.stringify(head).slice(0, -1), 'utf8'));
+    const mirror = this.mirror(farmId);
+    const lists: SnapshotList[] = [];
+    let open = JSON.stringify(head).slice(0, -1);
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
-      out.add(Buffer.from(`,${JSON.stringify(spec.list)}:[`, 'utf8'));
-      const st = this.listTexts(kind);
-      const params: ListParams = { farm: farmId, kind, child: spec.children ?? null, n: LIST_PAGE, s: -(2 ** 53), r: 0 };
-      for (let first = true; ; first = false) {
-        const page = st.get(params);
-        if (!page || page[0] === null) break;
-        const [text, count, , lastSort, lastRow] = page;
-        if (!first) out.add(COMMA);
-        if (text.includes(1)) {
-          const rows = this.q.pageRows.all(params);
-          out.add(Buffer.from(rows.map((row) => this.recordText(farmId, kind, row)).join(','), 'utf8'));
-        } else {
-          // NUL, row number, NUL: a record left to recordText (NUL never occurs in JSON text).
-          let from = 0;
-          for (let at = text.indexOf(0); at >= 0; at = text.indexOf(0, from)) {
-            const end = text.indexOf(0, at + 1);
-            out.add(text.subarray(from, at));
-            out.add(Buffer.from(this.recordText(farmId, kind, Number(text.toString('latin1', at + 1, end))), 'utf8'));
-            from = end + 1;
-          }
-          out.add(text.subarray(from));
-        }
-        if (count < LIST_PAGE) break;
-        params.s = lastSort;
-        params.r = lastRow;
+      open += `,${JSON.stringify(spec.list)}:[`;
+      const items = (mirror.get(kind) ?? []).map((p) => p.text);
+      if (items.length === 0) {
+        open += ']';
+        continue;
       }
-      out.add(CLOSE_LIST);
+      lists.push({ open, items });
+      open = ']';
     }
-    out.add(CLOSE_OBJECT);
-    const text = out.bytes();
-    this.lastSize.set(farmId, text.length);
-    return text;
+    return new SnapshotText(lists, `${open}}`);
   }
 
-  /** The statement yielding a kind's list text (records in snapshot order, comma-separated). */
-  private listTexts(kind: Kind) {
+  /** The snapshot's JSON text in one buffer (see snapshotParts). */
+  snapshotText(farmId: string): Buffer | null {
+    return this.snapshotParts(farmId)?.bytes() ?? null;
+  }
+
+  /**
+   * The farm's snapshot lists as record texts. Built from the database on first use and kept only
+   * when built outside a transaction (what it read is then committed); from then on every write
+   * of the store updates it in the same step as the version bump.
+   */
+  private mirror(farmId: string): Mirror {
+    const kept = this.mirrors.get(farmId);
+    if (kept) return kept;
+    const lists: Mirror = new Map();
+    for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
+      if (!spec.list) continue;
+      const pieces: Piece[] = [];
+      const params: PieceParams = { farm: farmId, kind, child: spec.children ?? null, n: PAGE, s: -(2 ** 53), r: 0 };
+      for (;;) {
+        const page = this.pieceStatement(kind).get(params);
+        if (!page || page[0] === null) break;
+        // A page is one buffer; its records' texts are views of it, so the mirror holds no
+        // separate allocation per record.
+        const [blob, rowList, sortList] = page as [Buffer, string, string];
+        const text = blob.byteOffset === 0 && blob.buffer.byteLength === blob.length ? blob : Buffer.from(blob);
+        const rows = rowList.split(',').map(Number);
+        const sorts = sortList.split(',').map(Number);
+        let from = 0;
+        for (let i = 0; i < rows.length; i++) {
+          const end = i === rows.length - 1 ? text.length : text.indexOf(0, from);
+          const piece = text.subarray(from, end);
+          // The page becomes its list's own text, so records next to each other go out as one view.
+          if (end < text.length) text[end] = COMMA_BYTE;
+          from = end + 1;
+          const ok = piece.length > 0 && !piece.includes(1);
+          pieces.push({ row: rows[i], sort: sorts[i], text: ok ? piece : this.pieceText(farmId, kind, rows[i]) });
+        }
+        PAGES.add(text.buffer);
+        if (rows.length < PAGE) break;
+        params.s = sorts[sorts.length - 1];
+        params.r = rows[rows.length - 1];
+      }
+      lists.set(kind, pieces);
+    }
+    if (!this.db.inTransaction) this.mirrors.set(farmId, lists);
+    return lists;
+  }
+
+  /** Brings the farm's mirror in step with a write of one record, inside the write's transaction. */
+  private mirrorWrite(farmId: string, kind: Kind, r: { row: number; parent: number; sort: number }, write: 'insert' | 'replace' | 'remove'): void {
+    const mirror = this.mirrors.get(farmId);
+    if (!mirror) return;
+    if (this.foreign) {
+      // Whether that transaction commits is not known here.
+      this.mirrors.delete(farmId);
+      return;
+    }
+    this.mirrorEdits++;
+    if (r.parent !== 0) {
+      // An event: its owner's text (which holds the events) is made again.
+      for (const [ownerKind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
+        if (spec.children !== kind) continue;
+        const pieces = mirror.get(ownerKind)!;
+        const owner = this.q.byRow.get(r.parent);
+        if (!owner || owner.kind !== ownerKind || owner.parent !== 0) continue;
+        const at = placeOf(pieces, owner.sort, owner.row);
+        if (pieces[at]?.row === owner.row) pieces[at].text = this.pieceText(farmId, ownerKind, owner.row);
+      }
+      return;
+    }
+    const pieces = mirror.get(kind);
+    if (!pieces) return;
+    const at = placeOf(pieces, r.sort, r.row);
+    const found = pieces[at]?.row === r.row;
+    if (write === 'remove') {
+      if (found) pieces.splice(at, 1);
+    } else if (found) {
+      pieces[at].text = this.pieceText(farmId, kind, r.row);
+    } else {
+      pieces.splice(at, 0, { row: r.row, sort: r.sort, text: this.pieceText(farmId, kind, r.row) });
+    }
+  }
+
+  /** The statement yielding a kind's records (row, sort, id, text) in list order. */
+  private pieceStatement(kind: Kind) {
     const spec: KindSpec = KINDS[kind];
     const key = spec.idKey === null ? 'bare' : `${spec.idKey === '_id' ? 'id' : 'body'}${spec.children ? '+events' : ''}`;
-    let st = this.listStatements.get(key);
+    let st = this.pieceStatements.get(key);
     if (!st) {
-      st = this.db.prepare<[ListParams], [Buffer | null, number, number, number, number]>(listSql(spec)).raw();
-      this.listStatements.set(key, st);
+      st = this.db.prepare<[PieceParams], [Buffer | null, string, string]>(pieceSql(spec)).raw();
+      this.pieceStatements.set(key, st);
     }
     return st;
+  }
+
+  /** One record's text in its list, the way the assembly makes it. */
+  private pieceText(farmId: string, kind: Kind, row: number): Buffer {
+    const text = KINDS[kind].idKey === null ? JSON.stringify(this.q.byRow.get(row)!.id) : this.recordText(farmId, kind, row);
+    return Buffer.from(text, 'utf8');
   }
 
   /** One record's text the way the assembly always made it: parsed, put together, stringified. */
@@ -377,20 +464,45 @@ export class FarmStore {
   }
 }
 
+/** A record's text in a snapshot list, with its place (sort, row) there. */
+interface Piece {
+  row: number;
+  sort: number;
+  /** UTF-8: a GET copies bytes and encodes nothing. */
+  text: Buffer;
+}
+
+/** A farm's snapshot lists by kind, each in list order (sort, then row). */
+type Mirror = Map<Kind, Piece[]>;
+
+/** Where (sort, row) is or would go in pieces. */
+function placeOf(pieces: Piece[], sort: number, row: number): number {
+  let lo = 0;
+  let hi = pieces.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    const p = pieces[mid];
+    if (p.sort < sort || (p.sort === sort && p.row < row)) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 // A body can be spliced in unless the object the assembly builds would order or hold its keys
 // differently: array-index keys go before "_id" (a first key starting with a digit is taken for
 // one; the store keeps "_id" out of bodies), an "events" key already there keeps its place, a body
-// that is no object counts as {}.
-// NUL never occurs in JSON text, so it marks an event to be left to recordText.
-function listSql(spec: KindSpec): string {
+// that is no object counts as {}. Such a record comes as NULL (an empty text in its page; an event
+// as char(1), which never occurs in JSON text) and is left to recordText.
+function pieceSql(spec: KindSpec): string {
   // One page of the list, in list order: the inner ORDER BY walks the index, and an ordered
-  // subquery under an aggregate is not flattened, so group_concat takes the records in that order.
-  // The page's last key comes as the bare columns of max().
+  // subquery under an aggregate is not flattened, so group_concat takes the records in that
+  // order. Texts are parted by NUL (never in JSON text); an empty one is left to recordText.
   const sql = (item: string) =>
-    `SELECT CAST(group_concat(x, ',') AS BLOB), count(*), max(k), s, r FROM (
-       SELECT coalesce(${item}, char(0) || p.row || char(0)) AS x, p.sort * 4294967296 + p.row AS k, p.sort AS s, p.row AS r
-       FROM records p WHERE ${PAGE_WHERE} ORDER BY p.sort, p.row LIMIT @n)`;
-  if (spec.idKey === null) return sql('json_quote(p.id)');
+    `SELECT CAST(group_concat(x, char(0)) AS BLOB), group_concat(r), group_concat(s) FROM (
+       SELECT coalesce(${item}, '') AS x, p.row AS r, p.sort AS s FROM records p
+       WHERE p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)
+       ORDER BY p.sort, p.row LIMIT @n)`;
+  if (spec.idKey === null) return sql('NULL');
   const spliced = (t: string, withId: boolean) =>
     withId
       ? `CASE WHEN substr(${t}.body, 1, 1) <> '{' OR ${t}.body GLOB '{"[0-9]*' THEN NULL
@@ -398,8 +510,7 @@ function listSql(spec: KindSpec): string {
          ELSE '{"_id":' || json_quote(${t}.id) || ',' || substr(${t}.body, 2) END`
       : `CASE WHEN substr(${t}.body, 1, 1) <> '{' THEN NULL ELSE ${t}.body END`;
   if (!spec.children) return sql(spliced('p', spec.idKey === '_id'));
-  // char(1) marks an event left to recordText: its list is then made by recordText whole. The
-  // owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
+  // The owner's text is cut as bytes (a BLOB's length is known, a text's is counted).
   const bytes = 'CAST(p.body AS BLOB)';
   const open =
     spec.idKey === '_id'
@@ -411,7 +522,7 @@ function listSql(spec: KindSpec): string {
      ELSE ${open} || '"events":[' || coalesce(${events}, '') || ']}' END`);
 }
 
-interface ListParams {
+interface PieceParams {
   farm: string;
   kind: string;
   child: string | null;
@@ -421,39 +532,93 @@ interface ListParams {
   r: number;
 }
 
-/** Records per page of a list: big enough to cost little per page, small enough to keep memory low. */
-const LIST_PAGE = 500;
-const PAGE_WHERE = 'p.farm_id = @farm AND p.kind = @kind AND p.parent = 0 AND (p.sort, p.row) > (@s, @r)';
-const COMMA = Buffer.from(',');
+/** Records per page of a list read: big enough to cost little per page, small enough to keep memory low. */
+const PAGE = 500;
 
-/** Bytes gathered into one buffer that grows by half when full; bytes() is exactly what was added. */
-class ByteText {
-  private buf: Buffer;
-  private length = 0;
+interface SnapshotList {
+  /** The text before the list's first record (the end of the one before, the list's key). */
+  open: string;
+  items: Buffer[];
+}
 
-  constructor(expected: number) {
-    this.buf = Buffer.allocUnsafe(Math.ceil(expected * 1.05) + 1024);
+/** Bytes of one chunk of a sent snapshot: big enough to cost little per chunk, small enough to keep memory low. */
+const CHUNK = 1 << 16;
+
+/**
+ * A snapshot's JSON text as its records' texts, made into bytes a chunk at a time when sent: no
+ * copy of the whole farm is made for an answer, and the texts are shared with the mirror.
+ */
+export class SnapshotText {
+  /** Bytes in all. */
+  readonly length: number;
+  private readonly tail: Buffer;
+  private readonly lists: { open: Buffer; items: Buffer[] }[];
+
+  constructor(lists: SnapshotList[], tail: string) {
+    this.lists = lists.map((l) => ({ open: Buffer.from(l.open, 'utf8'), items: l.items }));
+    this.tail = Buffer.from(tail, 'utf8');
+    let n = this.tail.length;
+    for (const l of this.lists) {
+      n += l.open.length + l.items.length - 1;
+      for (const t of l.items) n += t.length;
+    }
+    this.length = n;
   }
 
-  add(part: Buffer): void {
-    if (this.length + part.length > this.buf.length) {
-      const bigger = Buffer.allocUnsafe(Math.max(this.length + part.length, Math.ceil(this.buf.length * 1.5)));
-      this.buf.copy(bigger, 0, 0, this.length);
-      this.buf = bigger;
+  /**
+   * The bytes a chunk at a time: records next to each other in a page read from the database go
+   * out as one view of it, other parts are copied together into chunks of about CHUNK bytes.
+   */
+  *chunks(): Generator<Buffer> {
+    let small: Buffer[] = [];
+    let smallSize = 0;
+    let run: Buffer | null = null;
+    function* put(part: Buffer): Generator<Buffer> {
+      if (part.length >= CHUNK) {
+        if (smallSize > 0) yield Buffer.concat(small, smallSize);
+        small = [];
+        smallSize = 0;
+        yield part;
+        return;
+      }
+      small.push(part);
+      smallSize += part.length;
+      if (smallSize >= CHUNK) {
+        yield Buffer.concat(small, smallSize);
+        small = [];
+        smallSize = 0;
+      }
     }
-    part.copy(this.buf, this.length);
-    this.length += part.length;
+    for (const l of this.lists) {
+      yield* put(l.open);
+      for (let i = 0; i < l.items.length; i++) {
+        const t = l.items[i];
+        if (run && t.buffer === run.buffer && PAGES.has(t.buffer) && t.byteOffset === run.byteOffset + run.length + 1) {
+          // Joined with the comma that stands between them in the page.
+          run = Buffer.from(run.buffer, run.byteOffset, run.length + 1 + t.length);
+          continue;
+        }
+        if (run) yield* put(run);
+        if (i > 0) yield* put(COMMA);
+        run = t;
+      }
+      if (run) yield* put(run);
+      run = null;
+    }
+    yield* put(this.tail);
+    if (smallSize > 0) yield Buffer.concat(small, smallSize);
   }
 
   bytes(): Buffer {
-    // A copy only when the guess was far off, so a kept answer holds little unused room.
-    if (this.buf.length - this.length < 1 << 16) return this.buf.subarray(0, this.length);
-    return Buffer.from(this.buf.subarray(0, this.length));
+    return Buffer.concat([...this.chunks()], this.length);
   }
 }
 
-const CLOSE_LIST = Buffer.from(']');
-const CLOSE_OBJECT = Buffer.from('}');
+const COMMA = Buffer.from(',');
+const COMMA_BYTE = 0x2c;
+
+/** Memory of the pages read from the database: each holds one page's records, parted by commas. */
+const PAGES = new WeakSet<ArrayBufferLike>();
 
 function toRecord(r: RawRow): RecordRow {
   return { row: r.row, id: r.id, parent: r.parent, sort: r.sort, body: parseObject(r.body) };
