@@ -11,7 +11,8 @@ import { BENCH_EMAIL, BENCH_PASSWORD, benchBackend, showSpread, spread } from '.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-if (!existsSync('dist/index.html')) {
+const DIST = process.env.BENCH_DIST || 'dist';
+if (!existsSync(`${DIST}/index.html`)) {
   console.error('home_load: dist/ is missing; run npm run build first');
   process.exit(1);
 }
@@ -21,7 +22,7 @@ const SCENARIOS = [
   { name: '3,000 cows', email: BENCH_EMAIL, goal: 1500 },
 ];
 
-const { app } = benchBackend([3000], { distDir: 'dist' });
+const { app } = benchBackend([3000], { distDir: DIST });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
