@@ -4,6 +4,7 @@
 // farm (its own account). Beside the time to "home ready", each opening reports when the farm
 // request went out and how long its answer took (resource timing), so the share of the backend is
 // visible in the same run. Goals (median of the warm openings): demo under 1.0 s, 3,000 cows under 1.5 s.
+// BENCH_DIST names another build's folder, so two builds can be measured turn about on a shared machine.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchBackend, showSpread, spread } from './support/bench_farms';
