@@ -4,6 +4,7 @@
 // farm (its own account). Beside the time to "home ready", each opening reports when the farm
 // request went out and how long its answer took (resource timing), so the share of the backend is
 // visible in the same run. Goals (median of the warm openings): demo under 1.0 s, 3,000 cows under 1.5 s.
+// BENCH_DIST names another build's folder, so two builds can be measured turn about on a shared machine.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { BENCH_EMAIL, BENCH_PASSWORD, benchBackend, showSpread, spread } from './support/bench_farms';
@@ -11,7 +12,8 @@ import { BENCH_EMAIL, BENCH_PASSWORD, benchBackend, showSpread, spread } from '.
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-if (!existsSync('dist/index.html')) {
+const DIST = process.env.BENCH_DIST || 'dist';
+if (!existsSync(`${DIST}/index.html`)) {
   console.error('home_load: dist/ is missing; run npm run build first');
   process.exit(1);
 }
@@ -21,7 +23,7 @@ const SCENARIOS = [
   { name: '3,000 cows', email: BENCH_EMAIL, goal: 1500 },
 ];
 
-const { app } = benchBackend([3000], { distDir: 'dist' });
+const { app } = benchBackend([3000], { distDir: DIST });
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -12,6 +12,7 @@ import '@fontsource/noto-sans/700.css';
 import '@fontsource/roboto-mono/400.css';
 import './theme/theme.css';
 import { App, deviceLanguages } from './app';
+import { startHomeReads } from './home/home_services';
 import { loadAssetText, resolveLanguage } from './localization/tavo_localizations';
 import { crashReporter } from './platform/crash_reporter';
 import { initializeHostedServices } from './platform/hosted_services';
@@ -42,7 +43,10 @@ async function backgroundMessageHandler(message: { data: Record<string, unknown>
 async function start(): Promise<void> {
   // Read while the rest starts, so the root's first build finds them: the kept session and the
   // texts of the device's language (a failure here is met again, and reported, by the root).
-  identity();
+  // With a kept session the home screen's first reads go out at once, not after its first build.
+  void identity()
+    .ready()
+    .then(startHomeReads);
   loadAssetText(`i18n/${resolveLanguage(deviceLanguages())}.json`).catch(() => undefined);
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   await initializeHostedServices();
