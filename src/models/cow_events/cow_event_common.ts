@@ -21,11 +21,11 @@ export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into
 }
 
 export abstract class CowEventRecord {
-  date: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
+  declare date: string | null;
+  declare commentary: string | null;
+  declare id: string | null;
+  declare officialTag: string | null;
+  declare mongoEventType: number;
 
   protected constructor(f: Partial<CommonCowEventFields>, eventType: number) {
     this.date = f.date ?? null;
@@ -68,7 +68,7 @@ export abstract class PlainCowEventModel extends CowEventRecord {
 
 /** An event with one code of a reference table, kept as text in `type`. */
 export abstract class CodedCowEventModel extends CowEventRecord {
-  type: string | null;
+  declare type: string | null;
 
   protected constructor(f: Partial<CommonCowEventFields & { type: string | null }>, eventType: number) {
     super(f, eventType);
