@@ -1,6 +1,6 @@
 // What every cow event has: date, comment, id, the cow's tag and the event type, and the debug
 // text built from the record's own field list.
-import type { JsonObject, JsonValue } from '../../util/json_read';
+import { asStr, asText, type JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../../util/json_write';
 
@@ -12,11 +12,14 @@ export interface CommonCowEventFields {
   mongoEventType: number;
 }
 
-/** Sets the common fields on a new event in place: a farm holds tens of thousands of events. */
-export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into: T): T {
-  into.date = o.text('date');
-  into.commentary = o.str('comment') ?? '';
-  into.id = o.str('_id');
+/**
+ * Sets the common fields on a new event in place: a farm holds tens of thousands of events. Each
+ * event's reader loads the values itself (see asStr), so the loads see one kind of event each.
+ */
+export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into: T, date: unknown, comment: unknown, id: unknown): T {
+  into.date = asText(o, 'date', date);
+  into.commentary = asStr(o, 'comment', comment) ?? '';
+  into.id = asStr(o, '_id', id);
   return into;
 }
 
