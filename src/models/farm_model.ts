@@ -1,5 +1,5 @@
 // The farm snapshot: everything the application knows about the open farm, read whole.
-import { JsonObject } from '../util/json_read';
+import { JsonObject, keepShapes } from '../util/json_read';
 import { debugText } from '../util/debug_text';
 import { CowModel } from './cow_model';
 import { BullModel } from './bull_model';
@@ -9,8 +9,20 @@ import { AnimalBatchModel } from './animal_batch_model';
 import { FieldModel } from './field_model';
 import { ReminderModel } from './reminder_model';
 import { VariationModel } from './reports/variation_model';
-import { cowEventFromJson, type CowEventEntry } from './cow_events/cow_events';
-import { calfEventFromJson } from './calf_events/calf_events';
+import {
+  cowEventFromJson,
+  EventAnomalyModel,
+  EventBirthModel,
+  EventDetectedHeatModel,
+  EventDryModel,
+  EventEmbryoTransferModel,
+  EventHeatModel,
+  EventNaturalInseminationModel,
+  EventPregnancyDiagnosisModel,
+  EventTreatmentModel,
+  type CowEventEntry,
+} from './cow_events/cow_events';
+import { CalfEventPathologyModel, CalfEventTreatmentModel, CalfEventWeightModel, calfEventFromJson } from './calf_events/calf_events';
 import { fieldEventFromJson } from './field_events/field_event';
 import { sensorFromJson, type SensorModel } from './sensors/sensor_model';
 
@@ -352,3 +364,25 @@ export class FarmModel {
     ]);
   }
 }
+
+// The snapshot's many records: their shapes outlive any one snapshot (see keepShapes).
+keepShapes(
+  new FarmModel(),
+  new CowModel(),
+  new BullModel(),
+  new CalfModel(),
+  new AlertModel(),
+  new VariationModel(),
+  new EventHeatModel(),
+  new EventNaturalInseminationModel(),
+  new EventDetectedHeatModel(),
+  new EventBirthModel(),
+  new EventAnomalyModel(),
+  new EventPregnancyDiagnosisModel(),
+  new EventDryModel(),
+  new EventEmbryoTransferModel(),
+  new EventTreatmentModel(),
+  new CalfEventWeightModel(),
+  new CalfEventPathologyModel(),
+  new CalfEventTreatmentModel(),
+);

@@ -272,6 +272,18 @@ export class JsonList {
   }
 }
 
+/**
+ * V8 forgets an object shape once no object of it is left, and with it throws away the optimised
+ * code of every function built for that shape, so a read after a collection would start cold.
+ * A module that reads snapshots puts one object of each of its record classes here (and the
+ * wrappers are here already): the shapes live as long as the page.
+ */
+const shapeKeepers: object[] = [];
+
+export function keepShapes(...objects: object[]): void {
+  shapeKeepers.push(...objects);
+}
+
 /** Parses JSON text; a syntax error becomes a read error at the top. */
 export function parseJson(text: string): unknown {
   try {
@@ -279,4 +291,9 @@ export function parseJson(text: string): unknown {
   } catch {
     throw new JsonReadError('', 'JSON text', text.slice(0, 40));
   }
+}
+
+{
+  const top = new JsonObject({}, '');
+  keepShapes(top, new JsonObject({}, '', top, 'k'), new JsonList([], ''), new JsonList([], '', top, 'k'));
 }
