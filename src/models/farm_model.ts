@@ -37,8 +37,7 @@ interface AnimalKeyed {
 
 const isDismissed = (a: { dismissReason: string | null }) => !!a.dismissReason;
 
-// The element readers are made once, not per read: optimised code that called a closure of an
-// earlier read is thrown away when that closure is collected.
+// The element readers are made once, not for each read or each cow's event list.
 function readCow(c: JsonObject): CowModel {
   const cow = CowModel.fromJson(c);
   cow.events = c.reqList('events').mapObjects(readCowEvent, cow.officialTag);
@@ -129,8 +128,7 @@ export class FarmModel {
     f.sickReports = o.reqList('sicks').mapObjects(readVariation);
     f.reminders = o.reqList('reminders').mapObjects(readReminder);
     f.sensors = o.reqList('sensors').mapObjects(readSensor);
-    const collars = o.reqList('tavos');
-    collars.mapObjects((t) => {
+    o.reqList('tavos').mapObjects((t) => {
       f.collarIds.push(t.reqStr('tavo_id'));
       f.collarEuis.push(t.reqStr('dev_eui'));
       return null;
