@@ -1,6 +1,6 @@
 // What cows, bulls and calves share: their kind and the member names the animal screens read
 // and set alike, whatever the kind.
-import type { JsonObject, JsonValue } from '../util/json_read';
+import { asStr, asText, type JsonObject, type JsonValue } from '../util/json_read';
 
 export enum AnimalType {
   COW = 'COW',
@@ -100,21 +100,23 @@ export abstract class AdultAnimalModel implements AdultAnimalRecord {
 
   /** The first keys of a reader, in its order: an error names the first wrong one. */
   protected readIdentity(o: JsonObject): void {
-    this.name = o.str('name');
-    this.birthday = o.text('born_date');
-    this.devEUI = o.str('devEUI');
-    this.tavoId = o.str('tavo_id');
-    this.breed = o.str('breed');
-    this.officialTag = o.str('official_tag');
+    const r = o.raw;
+    this.name = asStr(o, 'name', r.name);
+    this.birthday = asText(o, 'born_date', r.born_date);
+    this.devEUI = asStr(o, 'devEUI', r.devEUI);
+    this.tavoId = asStr(o, 'tavo_id', r.tavo_id);
+    this.breed = asStr(o, 'breed', r.breed);
+    this.officialTag = asStr(o, 'official_tag', r.official_tag);
   }
 
   protected readGenealogy(o: JsonObject): void {
-    this.fatherName = o.str('father');
-    this.fathersMotherName = o.str('f_mother');
-    this.fathersFatherName = o.str('f_father');
-    this.motherName = o.str('mother');
-    this.mothersFatherName = o.str('m_father');
-    this.mothersMotherName = o.str('m_mother');
+    const r = o.raw;
+    this.fatherName = asStr(o, 'father', r.father);
+    this.fathersMotherName = asStr(o, 'f_mother', r.f_mother);
+    this.fathersFatherName = asStr(o, 'f_father', r.f_father);
+    this.motherName = asStr(o, 'mother', r.mother);
+    this.mothersFatherName = asStr(o, 'm_father', r.m_father);
+    this.mothersMotherName = asStr(o, 'm_mother', r.m_mother);
   }
 
   protected identityDebug(): [string, unknown][] {

@@ -1,5 +1,5 @@
 // A calf, keyed by its own id; it names its parents by their official tags.
-import { JsonObject, type JsonValue } from '../util/json_read';
+import { JsonObject, asInt, asStr, asText, type JsonValue } from '../util/json_read';
 import { AnimalType, animalTypeText, type AnimalRecord } from './animal';
 import type { CalfEventModel } from './calf_events/calf_events';
 import { debugText } from '../util/debug_text';
@@ -45,27 +45,28 @@ export class CalfModel implements AnimalRecord {
   static fromJson(json: unknown, path = ''): CalfModel {
     const o = JsonObject.from(json, path);
     const c = new CalfModel();
-    c.calfId = o.str('_id');
-    c.name = o.str('name') ?? '';
-    c.birthday = o.text('born_date');
-    c.devEUI = o.str('devEUI');
-    c.tavoId = o.str('tavo_id');
-    c.birthId = o.str('birth_id');
-    c.breed = o.str('breed');
-    c.officialTag = o.str('official_tag');
-    c.fatherId = o.str('father');
-    c.fathersMotherId = o.str('f_mother');
-    c.fathersFatherId = o.str('f_father');
-    c.motherId = o.str('mother');
-    c.mothersMotherId = o.str('m_mother');
-    c.mothersFatherId = o.str('m_father');
-    c.comment = o.str('description');
-    c.weight = o.int('weight');
-    c.state = o.int('state');
-    c.sex = o.int('sex');
-    c.dismissReason = o.str('dismiss_reason') ?? '';
-    c.dismissDate = o.str('dismiss_date') ?? '';
-    c.animalGroupId = o.str('animal_group_id') ?? '';
+    const r = o.raw;
+    c.calfId = asStr(o, '_id', r._id);
+    c.name = asStr(o, 'name', r.name) ?? '';
+    c.birthday = asText(o, 'born_date', r.born_date);
+    c.devEUI = asStr(o, 'devEUI', r.devEUI);
+    c.tavoId = asStr(o, 'tavo_id', r.tavo_id);
+    c.birthId = asStr(o, 'birth_id', r.birth_id);
+    c.breed = asStr(o, 'breed', r.breed);
+    c.officialTag = asStr(o, 'official_tag', r.official_tag);
+    c.fatherId = asStr(o, 'father', r.father);
+    c.fathersMotherId = asStr(o, 'f_mother', r.f_mother);
+    c.fathersFatherId = asStr(o, 'f_father', r.f_father);
+    c.motherId = asStr(o, 'mother', r.mother);
+    c.mothersMotherId = asStr(o, 'm_mother', r.m_mother);
+    c.mothersFatherId = asStr(o, 'm_father', r.m_father);
+    c.comment = asStr(o, 'description', r.description);
+    c.weight = asInt(o, 'weight', r.weight);
+    c.state = asInt(o, 'state', r.state);
+    c.sex = asInt(o, 'sex', r.sex);
+    c.dismissReason = asStr(o, 'dismiss_reason', r.dismiss_reason) ?? '';
+    c.dismissDate = asStr(o, 'dismiss_date', r.dismiss_date) ?? '';
+    c.animalGroupId = asStr(o, 'animal_group_id', r.animal_group_id) ?? '';
     return c;
   }
 

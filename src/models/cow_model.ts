@@ -2,7 +2,7 @@
 import { addDays, subDays } from 'date-fns';
 import { DEFAULT_GESTATION_DAYS, breedBirths } from '../util/constants';
 import { localDate } from '../util/date_utils';
-import { JsonObject, type JsonValue } from '../util/json_read';
+import { JsonObject, asInt, asStr, asText, type JsonValue } from '../util/json_read';
 import { nowMs } from '../util/clock';
 import { AdultAnimalModel, AnimalType, animalTypeText } from './animal';
 import type { CowEventEntry } from './cow_events/cow_events';
@@ -59,14 +59,17 @@ export class CowModel extends AdultAnimalModel {
   static fromJson(json: unknown, path = ''): CowModel {
     const o = JsonObject.from(json, path);
     const c = new CowModel();
+    const r = o.raw;
     c.readIdentity(o);
-    c.description = o.str('description');
+    c.description = asStr(o, 'description', r.description);
     c.readGenealogy(o);
-    c.state = o.int('state');
-    c.lastEventDate = o.has('last_event_date') ? o.text('last_event_date') : '0';
-    c.animalGroupId = o.str('animal_group_id') ?? '';
-    c.dismissReason = o.str('dismiss_reason') ?? '';
-    c.dismissDate = o.has('dismiss_date') ? o.text('dismiss_date') : '';
+    c.state = asInt(o, 'state', r.state);
+    const last = r.last_event_date;
+    c.lastEventDate = last !== undefined && last !== null ? asText(o, 'last_event_date', last) : '0';
+    c.animalGroupId = asStr(o, 'animal_group_id', r.animal_group_id) ?? '';
+    c.dismissReason = asStr(o, 'dismiss_reason', r.dismiss_reason) ?? '';
+    const dismissed = r.dismiss_date;
+    c.dismissDate = dismissed !== undefined && dismissed !== null ? asText(o, 'dismiss_date', dismissed) : '';
     return c;
   }
 

@@ -1,5 +1,5 @@
 // The farm snapshot: everything the application knows about the open farm, read whole.
-import { JsonObject } from '../util/json_read';
+import { JsonObject, keepShapes } from '../util/json_read';
 import { debugText } from '../util/debug_text';
 import { CowModel } from './cow_model';
 import { BullModel } from './bull_model';
@@ -9,8 +9,20 @@ import { AnimalBatchModel } from './animal_batch_model';
 import { FieldModel } from './field_model';
 import { ReminderModel } from './reminder_model';
 import { VariationModel } from './reports/variation_model';
-import { cowEventFromJson, type CowEventEntry } from './cow_events/cow_events';
-import { calfEventFromJson } from './calf_events/calf_events';
+import {
+  cowEventFromJson,
+  EventAnomalyModel,
+  EventBirthModel,
+  EventDetectedHeatModel,
+  EventDryModel,
+  EventEmbryoTransferModel,
+  EventHeatModel,
+  EventNaturalInseminationModel,
+  EventPregnancyDiagnosisModel,
+  EventTreatmentModel,
+  type CowEventEntry,
+} from './cow_events/cow_events';
+import { CalfEventPathologyModel, CalfEventTreatmentModel, CalfEventWeightModel, calfEventFromJson } from './calf_events/calf_events';
 import { fieldEventFromJson } from './field_events/field_event';
 import { sensorFromJson, type SensorModel } from './sensors/sensor_model';
 
@@ -24,6 +36,37 @@ interface AnimalKeyed {
 }
 
 const isDismissed = (a: { dismissReason: string | null }) => !!a.dismissReason;
+
+// The element readers are made once, not for each read or each cow's event list.
+function readCow(c: JsonObject): CowModel {
+  const cow = CowModel.fromJson(c);
+  cow.events = c.reqList('events').mapObjects(readCowEvent, cow.officialTag);
+  return cow;
+}
+
+function readCowEvent(e: JsonObject, _i: number, tag: string | null): CowEventEntry | null {
+  return cowEventFromJson(e, '', tag);
+}
+
+function readCalf(c: JsonObject): CalfModel {
+  const calf = CalfModel.fromJson(c);
+  calf.events = c.list('events')?.mapObjects(readCalfEvent) ?? [];
+  return calf;
+}
+
+const readCalfEvent = (e: JsonObject) => calfEventFromJson(e, '');
+const readBull = (b: JsonObject) => BullModel.fromJson(b);
+const readField = (x: JsonObject) => {
+  const field = FieldModel.fromJson(x);
+  field.events = x.reqList('events').mapObjects(readFieldEvent);
+  return field;
+};
+const readFieldEvent = (e: JsonObject) => fieldEventFromJson(e);
+const readAlert = (a: JsonObject) => AlertModel.fromJson(a);
+const readVariation = (v: JsonObject) => VariationModel.fromJson(v);
+const readReminder = (r: JsonObject) => ReminderModel.fromJson(r);
+const readSensor = (s: JsonObject) => sensorFromJson(s);
+const readBatch = (g: JsonObject) => AnimalBatchModel.fromJson(g);
 
 export class FarmModel {
   id: string | null = null;
@@ -73,37 +116,24 @@ export class FarmModel {
     const o = JsonObject.from(json, path);
     const f = new FarmModel();
 
-    f.cows = o.reqList('cows').mapObjects((c) => {
-      const cow = CowModel.fromJson(c);
-      const tag = cow.officialTag;
-      cow.events = c.reqList('events').mapObjects((e) => cowEventFromJson(e, '', tag));
-      return cow;
-    });
+    f.cows = o.reqList('cows').mapObjects(readCow);
     // A bull's "events" are not read.
-    f.bulls = o.reqList('bulls').mapObjects((b) => BullModel.fromJson(b));
-    f.calves = o.reqList('calves').mapObjects((c) => {
-      const calf = CalfModel.fromJson(c);
-      calf.events = c.list('events')?.mapObjects((e) => calfEventFromJson(e, '')) ?? [];
-      return calf;
-    });
-    f.fields = o.reqList('fields').mapObjects((x) => {
-      const field = FieldModel.fromJson(x);
-      field.events = x.reqList('events').mapObjects((e) => fieldEventFromJson(e));
-      return field;
-    });
+    f.bulls = o.reqList('bulls').mapObjects(readBull);
+    f.calves = o.reqList('calves').mapObjects(readCalf);
+    f.fields = o.reqList('fields').mapObjects(readField);
     f.tracking = o.reqList('tracking').strings();
-    f.alerts = o.reqList('alerts').mapObjects((a) => AlertModel.fromJson(a));
-    f.birthReports = o.reqList('births').mapObjects((v) => VariationModel.fromJson(v));
-    f.heatReports = o.reqList('heats').mapObjects((v) => VariationModel.fromJson(v));
-    f.sickReports = o.reqList('sicks').mapObjects((v) => VariationModel.fromJson(v));
-    f.reminders = o.reqList('reminders').mapObjects((r) => ReminderModel.fromJson(r));
-    f.sensors = o.reqList('sensors').mapObjects((s) => sensorFromJson(s));
+    f.alerts = o.reqList('alerts').mapObjects(readAlert);
+    f.birthReports = o.reqList('births').mapObjects(readVariation);
+    f.heatReports = o.reqList('heats').mapObjects(readVariation);
+    f.sickReports = o.reqList('sicks').mapObjects(readVariation);
+    f.reminders = o.reqList('reminders').mapObjects(readReminder);
+    f.sensors = o.reqList('sensors').mapObjects(readSensor);
     o.reqList('tavos').mapObjects((t) => {
       f.collarIds.push(t.reqStr('tavo_id'));
       f.collarEuis.push(t.reqStr('dev_eui'));
       return null;
     });
-    f.animalBatchs = o.list('groups')?.mapObjects((g) => AnimalBatchModel.fromJson(g)) ?? [];
+    f.animalBatchs = o.list('groups')?.mapObjects(readBatch) ?? [];
 
     f.id = o.str('_id');
     f.name = o.str('name');
@@ -332,3 +362,25 @@ export class FarmModel {
     ]);
   }
 }
+
+// The snapshot's many records: their shapes outlive any one snapshot (see keepShapes).
+keepShapes(
+  new FarmModel(),
+  new CowModel(),
+  new BullModel(),
+  new CalfModel(),
+  new AlertModel(),
+  new VariationModel(),
+  new EventHeatModel(),
+  new EventNaturalInseminationModel(),
+  new EventDetectedHeatModel(),
+  new EventBirthModel(),
+  new EventAnomalyModel(),
+  new EventPregnancyDiagnosisModel(),
+  new EventDryModel(),
+  new EventEmbryoTransferModel(),
+  new EventTreatmentModel(),
+  new CalfEventWeightModel(),
+  new CalfEventPathologyModel(),
+  new CalfEventTreatmentModel(),
+);

@@ -17,12 +17,12 @@ export interface TreatmentEventFields extends PathologyEventFields {
 }
 
 export abstract class PathologyEventModel {
-  id: string | null;
-  date: string | null;
+  declare id: string | null;
+  declare date: string | null;
   /** The pathology; for a treatment, the medicine. */
-  name: string | null;
-  commentary: string | null;
-  mongoEventType: number;
+  declare name: string | null;
+  declare commentary: string | null;
+  declare mongoEventType: number;
 
   protected constructor(f: Partial<PathologyEventFields>, eventType: number) {
     this.id = f.id ?? null;
@@ -71,7 +71,7 @@ export abstract class PathologyEventModel {
 
 /** A pathology record with the medicine's dose. */
 export abstract class TreatmentEventModel extends PathologyEventModel {
-  dose: string | null;
+  declare dose: string | null;
 
   protected constructor(f: Partial<TreatmentEventFields>, eventType: number) {
     super(f, eventType);

@@ -85,54 +85,38 @@ export class JsonObject {
     return childPath(this.path, key);
   }
 
-  private value(key: string): unknown {
-    const v = this.raw[key];
-    return v === null ? undefined : v;
-  }
-
-  private missing(key: string, expected: string): never {
+  /** Fails the read at `key` with what was there. */
+  fail(key: string, expected: string): never {
     throw new JsonReadError(this.at(key), expected, this.raw[key]);
   }
 
   str(key: string): string | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (typeof v !== 'string') this.missing(key, 'a text');
-    return v;
+    return asStr(this, key, this.raw[key]);
   }
 
   reqStr(key: string): string {
-    return this.str(key) ?? this.missing(key, 'a text');
+    return asReqStr(this, key, this.raw[key]);
   }
 
   int(key: string): number | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.missing(key, 'a whole number');
-    return v;
+    return asInt(this, key, this.raw[key]);
   }
 
   reqInt(key: string): number {
-    return this.int(key) ?? this.missing(key, 'a whole number');
+    return this.int(key) ?? this.fail(key, 'a whole number');
   }
 
   /** A real number: any JSON number is accepted (450 and 450.0 are the same once parsed). */
   num(key: string): number | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.missing(key, 'a number');
-    return v;
+    return asNum(this, key, this.raw[key]);
   }
 
   reqNum(key: string): number {
-    return this.num(key) ?? this.missing(key, 'a number');
+    return asReqNum(this, key, this.raw[key]);
   }
 
   bool(key: string): boolean | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (typeof v !== 'boolean') this.missing(key, 'a truth value');
-    return v;
+    return asBool(this, key, this.raw[key]);
   }
 
   /**
@@ -140,11 +124,7 @@ export class JsonObject {
    * Anything else (a truth value, a list, an object) is not a date and fails the read.
    */
   text(key: string): string {
-    const v = this.raw[key];
-    if (v === undefined || v === null) return 'null';
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number') return String(v);
-    return this.missing(key, 'a number or a text');
+    return asText(this, key, this.raw[key]);
   }
 
   /**
@@ -152,36 +132,84 @@ export class JsonObject {
    * nested too deep to write out fails the read instead of overflowing the stack.
    */
   code(key: string): string {
-    try {
-      return textOf(this.raw[key]);
-    } catch (e) {
-      if (e instanceof RangeError) return this.missing(key, 'a value that can be written as text');
-      throw e;
-    }
+    return asCode(this, key, this.raw[key]);
   }
 
   obj(key: string): JsonObject | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (!isObject(v)) this.missing(key, 'an object');
+    const v = this.raw[key];
+    if (v === undefined || v === null) return null;
+    if (!isObject(v)) this.fail(key, 'an object');
     return new JsonObject(v, '', this, key);
   }
 
   list(key: string): JsonList | null {
-    const v = this.value(key);
-    if (v === undefined) return null;
-    if (!Array.isArray(v)) this.missing(key, 'a list');
+    const v = this.raw[key];
+    if (v === undefined || v === null) return null;
+    if (!Array.isArray(v)) this.fail(key, 'a list');
     return new JsonList(v, '', this, key);
   }
 
   reqList(key: string): JsonList {
-    return this.list(key) ?? this.missing(key, 'a list');
+    return this.list(key) ?? this.fail(key, 'a list');
   }
 
   /** A list of texts; none when absent. */
   strList(key: string): string[] | null {
     const l = this.list(key);
     return l === null ? null : l.strings();
+  }
+}
+
+// The checks of JsonObject's key readers on a value already loaded from `o.raw[key]`. The big
+// records load their keys by name in their own readers (`r.name`), so that each load site sees one
+// shape of object: loads through a shared `raw[key]` see every shape of the snapshot and go slow.
+
+export function asStr(o: JsonObject, key: string, v: unknown): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') o.fail(key, 'a text');
+  return v;
+}
+
+export function asReqStr(o: JsonObject, key: string, v: unknown): string {
+  return asStr(o, key, v) ?? o.fail(key, 'a text');
+}
+
+export function asInt(o: JsonObject, key: string, v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) o.fail(key, 'a whole number');
+  return v;
+}
+
+export function asNum(o: JsonObject, key: string, v: unknown): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) o.fail(key, 'a number');
+  return v;
+}
+
+export function asReqNum(o: JsonObject, key: string, v: unknown): number {
+  return asNum(o, key, v) ?? o.fail(key, 'a number');
+}
+
+export function asBool(o: JsonObject, key: string, v: unknown): boolean | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') o.fail(key, 'a truth value');
+  return v;
+}
+
+export function asText(o: JsonObject, key: string, v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return o.fail(key, 'a number or a text');
+}
+
+export function asCode(o: JsonObject, key: string, v: unknown): string {
+  if (typeof v === 'string') return v;
+  try {
+    return textOf(v);
+  } catch (e) {
+    if (e instanceof RangeError) return o.fail(key, 'a value that can be written as text');
+    throw e;
   }
 }
 
@@ -220,14 +248,17 @@ export class JsonList {
     return this.raw.map((v, i) => JsonObject.from(v, this.at(i)));
   }
 
-  /** Reads every element as an object; a reader may return null to skip an element. */
-  mapObjects<T>(read: (o: JsonObject, index: number) => T | null): T[] {
+  /**
+   * Reads every element as an object; a reader may return null to skip an element. `arg` is
+   * handed to every call, so a reader needs no closure made for each list.
+   */
+  mapObjects<T, A = undefined>(read: (o: JsonObject, index: number, arg: A) => T | null, arg?: A): T[] {
     const out: T[] = [];
     const raw = this.raw;
     for (let i = 0; i < raw.length; i++) {
       const v = raw[i];
       if (!isObject(v)) throw new JsonReadError(this.at(i), 'an object', v);
-      const r = read(new JsonObject(v, '', this, i), i);
+      const r = read(new JsonObject(v, '', this, i), i, arg as A);
       if (r !== null) out.push(r);
     }
     return out;
@@ -241,6 +272,18 @@ export class JsonList {
   }
 }
 
+/**
+ * V8 forgets an object shape once no object of it is left, and with it throws away the optimised
+ * code of every function built for that shape, so a read after a collection would start cold.
+ * A module that reads snapshots puts one object of each of its record classes here (and the
+ * wrappers are here already): the shapes live as long as the page.
+ */
+const shapeKeepers: object[] = [];
+
+export function keepShapes(...objects: object[]): void {
+  shapeKeepers.push(...objects);
+}
+
 /** Parses JSON text; a syntax error becomes a read error at the top. */
 export function parseJson(text: string): unknown {
   try {
@@ -248,4 +291,9 @@ export function parseJson(text: string): unknown {
   } catch {
     throw new JsonReadError('', 'JSON text', text.slice(0, 40));
   }
+}
+
+{
+  const top = new JsonObject({}, '');
+  keepShapes(top, new JsonObject({}, '', top, 'k'), new JsonList([], ''), new JsonList([], '', top, 'k'));
 }

@@ -1,5 +1,5 @@
 // A weighing of a calf.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asInt, asReqNum, asStr, asText, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
@@ -39,11 +39,12 @@ export class CalfEventWeightModel {
 
   static fromJson(json: unknown, path = ''): CalfEventWeightModel {
     const o = JsonObject.from(json, path);
+    const r = o.raw;
     return new CalfEventWeightModel({
-      id: o.str('_id'),
-      date: o.text('date'),
-      weight: o.reqNum('weight'),
-      weightType: o.int('weight_type'),
+      id: asStr(o, '_id', r._id),
+      date: asText(o, 'date', r.date),
+      weight: asReqNum(o, 'weight', r.weight),
+      weightType: asInt(o, 'weight_type', r.weight_type),
     });
   }
 

@@ -1,6 +1,6 @@
 // What every cow event has: date, comment, id, the cow's tag and the event type, and the debug
 // text built from the record's own field list.
-import type { JsonObject, JsonValue } from '../../util/json_read';
+import { asStr, asText, type JsonObject, type JsonValue } from '../../util/json_read';
 import { debugText } from '../../util/debug_text';
 import { intFromTextOr } from '../../util/json_write';
 
@@ -12,20 +12,23 @@ export interface CommonCowEventFields {
   mongoEventType: number;
 }
 
-/** Sets the common fields on a new event in place: a farm holds tens of thousands of events. */
-export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into: T): T {
-  into.date = o.text('date');
-  into.commentary = o.str('comment') ?? '';
-  into.id = o.str('_id');
+/**
+ * Sets the common fields on a new event in place: a farm holds tens of thousands of events. Each
+ * event's reader loads the values itself (see asStr), so the loads see one kind of event each.
+ */
+export function readCommonCowEvent<T extends CowEventRecord>(o: JsonObject, into: T, date: unknown, comment: unknown, id: unknown): T {
+  into.date = asText(o, 'date', date);
+  into.commentary = asStr(o, 'comment', comment) ?? '';
+  into.id = asStr(o, '_id', id);
   return into;
 }
 
 export abstract class CowEventRecord {
-  date: string | null;
-  commentary: string | null;
-  id: string | null;
-  officialTag: string | null;
-  mongoEventType: number;
+  declare date: string | null;
+  declare commentary: string | null;
+  declare id: string | null;
+  declare officialTag: string | null;
+  declare mongoEventType: number;
 
   protected constructor(f: Partial<CommonCowEventFields>, eventType: number) {
     this.date = f.date ?? null;
@@ -68,7 +71,7 @@ export abstract class PlainCowEventModel extends CowEventRecord {
 
 /** An event with one code of a reference table, kept as text in `type`. */
 export abstract class CodedCowEventModel extends CowEventRecord {
-  type: string | null;
+  declare type: string | null;
 
   protected constructor(f: Partial<CommonCowEventFields & { type: string | null }>, eventType: number) {
     super(f, eventType);

@@ -1,5 +1,5 @@
 // A health anomaly.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asCode, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
@@ -20,8 +20,9 @@ export class EventAnomalyModel extends CodedCowEventModel {
 
   static fromJson(json: unknown, path = ''): EventAnomalyModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventAnomalyModel());
-    e.type = o.code('anomaly_type');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventAnomalyModel(), r.date, r.comment, r._id);
+    e.type = asCode(o, 'anomaly_type', r.anomaly_type);
     return e;
   }
 

@@ -1,5 +1,5 @@
 // A calving.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asCode, asInt, asStr, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
@@ -22,10 +22,11 @@ export class EventBirthModel extends CowEventRecord {
 
   static fromJson(json: unknown, path = ''): EventBirthModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventBirthModel());
-    e.difficulty = o.code('difficulty');
-    e.numberOfAnimals = o.int('number_animals');
-    e.bullId = o.str('bull');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventBirthModel(), r.date, r.comment, r._id);
+    e.difficulty = asCode(o, 'difficulty', r.difficulty);
+    e.numberOfAnimals = asInt(o, 'number_animals', r.number_animals);
+    e.bullId = asStr(o, 'bull', r.bull);
     return e;
   }
 

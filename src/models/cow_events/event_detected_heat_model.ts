@@ -15,6 +15,8 @@ export class EventDetectedHeatModel extends PlainCowEventModel {
   }
 
   static fromJson(json: unknown, path = ''): EventDetectedHeatModel {
-    return readCommonCowEvent(JsonObject.from(json, path), new EventDetectedHeatModel());
+    const o = JsonObject.from(json, path);
+    const r = o.raw;
+    return readCommonCowEvent(o, new EventDetectedHeatModel(), r.date, r.comment, r._id);
   }
 }

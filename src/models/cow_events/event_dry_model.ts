@@ -1,5 +1,5 @@
 // A drying-off. Its creation and update bodies differ in how a missing type travels.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asCode, type JsonValue } from '../../util/json_read';
 import { intFromText, intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
@@ -20,8 +20,9 @@ export class EventDryModel extends CodedCowEventModel {
 
   static fromJson(json: unknown, path = ''): EventDryModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventDryModel());
-    e.type = o.has('dry_type') ? o.code('dry_type') : null;
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventDryModel(), r.date, r.comment, r._id);
+    e.type = r.dry_type !== undefined && r.dry_type !== null ? asCode(o, 'dry_type', r.dry_type) : null;
     return e;
   }
 

@@ -1,5 +1,5 @@
 // An embryo transfer.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asStr, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
@@ -20,9 +20,10 @@ export class EventEmbryoTransferModel extends CowEventRecord {
 
   static fromJson(json: unknown, path = ''): EventEmbryoTransferModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventEmbryoTransferModel());
-    e.bull = o.str('bull');
-    e.donorMother = o.str('donor_mother');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventEmbryoTransferModel(), r.date, r.comment, r._id);
+    e.bull = asStr(o, 'bull', r.bull);
+    e.donorMother = asStr(o, 'donor_mother', r.donor_mother);
     return e;
   }
 

@@ -1,5 +1,5 @@
 // An artificial insemination.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asBool, asInt, asStr, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
@@ -24,10 +24,11 @@ export class EventHeatModel extends CowEventRecord {
 
   static fromJson(json: unknown, path = ''): EventHeatModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventHeatModel());
-    e.bullName = o.str('bull');
-    e.sexed = o.bool('sexed');
-    e.doses = o.int('doses');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventHeatModel(), r.date, r.comment, r._id);
+    e.bullName = asStr(o, 'bull', r.bull);
+    e.sexed = asBool(o, 'sexed', r.sexed);
+    e.doses = asInt(o, 'doses', r.doses);
     return e;
   }
 

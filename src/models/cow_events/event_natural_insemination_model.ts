@@ -1,5 +1,5 @@
 // A natural insemination by a bull.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asStr, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CowEventRecord, readCommonCowEvent } from './cow_event_common';
@@ -20,8 +20,9 @@ export class EventNaturalInseminationModel extends CowEventRecord {
 
   static fromJson(json: unknown, path = ''): EventNaturalInseminationModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventNaturalInseminationModel());
-    e.bullName = o.str('bull');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventNaturalInseminationModel(), r.date, r.comment, r._id);
+    e.bullName = asStr(o, 'bull', r.bull);
     return e;
   }
 

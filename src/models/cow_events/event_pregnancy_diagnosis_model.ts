@@ -1,5 +1,5 @@
 // A pregnancy check.
-import { JsonObject, type JsonValue } from '../../util/json_read';
+import { JsonObject, asCode, type JsonValue } from '../../util/json_read';
 import { intFromTextOr } from '../../util/json_write';
 import type { RecordFields } from '../record_fields';
 import { CodedCowEventModel, readCommonCowEvent } from './cow_event_common';
@@ -20,8 +20,9 @@ export class EventPregnancyDiagnosisModel extends CodedCowEventModel {
 
   static fromJson(json: unknown, path = ''): EventPregnancyDiagnosisModel {
     const o = JsonObject.from(json, path);
-    const e = readCommonCowEvent(o, new EventPregnancyDiagnosisModel());
-    e.type = o.code('diag_type');
+    const r = o.raw;
+    const e = readCommonCowEvent(o, new EventPregnancyDiagnosisModel(), r.date, r.comment, r._id);
+    e.type = asCode(o, 'diag_type', r.diag_type);
     return e;
   }
 

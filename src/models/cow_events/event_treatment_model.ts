@@ -15,6 +15,8 @@ export class EventTreatmentModel extends PlainCowEventModel {
   }
 
   static fromJson(json: unknown, path = ''): EventTreatmentModel {
-    return readCommonCowEvent(JsonObject.from(json, path), new EventTreatmentModel());
+    const o = JsonObject.from(json, path);
+    const r = o.raw;
+    return readCommonCowEvent(o, new EventTreatmentModel(), r.date, r.comment, r._id);
   }
 }
