@@ -64,7 +64,6 @@ export function AccountChooser({ isOpen, users, customUserId, onClose, onChoose 
               className="tavo-account-tile"
               data-testid="account-tile"
               data-current={u.id === customUserId ? 'true' : undefined}
-              style={{ background: u.id === customUserId ? theme.focusColor : theme.primaryColor }}
               onClick={() => {
                 close();
                 onChoose(u.id);

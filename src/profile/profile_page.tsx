@@ -19,7 +19,6 @@ import { FarmProvider } from '../providers/farm_provider';
 import { useFarm, useUser } from '../providers/hooks';
 import { UserProvider } from '../providers/user_provider';
 import { ApiService } from '../services/api_service';
-import { theme } from '../theme/theme';
 import {
   farmProfileToSend,
   filterFarms,
@@ -281,7 +280,7 @@ export function Profile({ editable, changeFarm, openFarmPicker }: ProfileProps) 
                 type="button"
                 key={f.id}
                 className="farm-picker-farm"
-                style={{ background: f.id === farm.id ? theme.focusColor : theme.primaryColor }}
+                data-current={f.id === farm.id ? 'true' : undefined}
                 onClick={() => pickFarm(f)}
                 data-testid="farm-picker-farm"
               >
