@@ -101,11 +101,16 @@ test('texts on the app bar, bottom bar, profile, farm picker, share and support 
   expect(below(TEXT)).toEqual([]);
 });
 
-test("the sign-in button and the load failure's retry button reach 4.5:1", async ({ page, shot }) => {
+test("the sign-in button, a dialog's answer and the load failure's retry button reach 4.5:1", async ({ page, shot }) => {
   const { measure, below } = measurer(page);
   await page.goto('/');
   await measure('sign in', 'login-button');
   await shot('contrast-sign-in');
+  await page.getByTestId('login-forgotten').click();
+  await measure('dialog answer', 'recovery-accept');
+  await shot('contrast-dialog-answer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('recovery-accept')).toBeHidden();
   await page.route(/\/api\/farms\/[^/?]+\?/, (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"down"}' }),
   );
