@@ -164,3 +164,22 @@ describe('a farm too big to keep in one buffer', () => {
     }
   });
 });
+
+describe("a kept body's compressed forms", () => {
+  it.each(['gzip', 'br'] as const)('%s: the first is made fast, the repeats get the smaller form with the same bytes', async (coding) => {
+    const store = new FarmStore(openDb(':memory:'));
+    writeFarm(store, generateFarm({ farmId: 'f', name: 'F', cows: 120, seed: 3, now: new Date(TEST_NOW) }));
+    const text = store.snapshotText('f')!.toString('utf8');
+    const answer = new CompressedBody(Buffer.from(text));
+    const first = await answer.form(coding);
+    expect(decoded(first, coding)).toBe(text);
+    let later = first;
+    for (let i = 0; i < 200 && later === first; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      later = await answer.form(coding);
+    }
+    expect(later).not.toBe(first);
+    expect(later.length).toBeLessThan(first.length);
+    expect(decoded(later, coding)).toBe(text);
+  });
+});

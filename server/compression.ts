@@ -48,25 +48,33 @@ export interface ChunkedBody {
   chunks(): Iterable<Buffer>;
 }
 
-/** Big bodies take the fast levels: the first answer after a write waits for its compression. */
-function options(length: number, coding: Coding): zlib.ZlibOptions | zlib.BrotliOptions {
-  const big = length > 1 << 20;
-  if (coding === 'gzip') return { level: big ? 1 : 6 };
+/**
+ * The first form of a body is made at the fast level, since its request waits for it; a small one
+ * is then made again at the better level off the request's path, for the repeats. A big one stays
+ * at the fast level: the better one would hold a thread for seconds.
+ */
+function options(length: number, coding: Coding, refined: boolean): zlib.ZlibOptions | zlib.BrotliOptions {
+  const better = refined && length <= 1 << 20;
+  if (coding === 'gzip') return { level: better ? 6 : 1 };
   return {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: big ? 1 : 4,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: better ? 4 : 1,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
     },
   };
 }
 
-function compress(body: Buffer | ChunkedBody, coding: Coding): Promise<Buffer> {
-  if (Buffer.isBuffer(body)) return coding === 'gzip' ? gzip(body, options(body.length, coding)) : brotli(body, options(body.length, coding));
-  return compressChunks(body, coding);
+function compress(body: Buffer | ChunkedBody, coding: Coding, refined = true): Promise<Buffer> {
+  if (Buffer.isBuffer(body)) {
+    const o = options(body.length, coding, refined);
+    return coding === 'gzip' ? gzip(body, o) : brotli(body, o);
+  }
+  return compressChunks(body, coding, refined);
 }
 
-async function compressChunks(body: ChunkedBody, coding: Coding): Promise<Buffer> {
-  const z = coding === 'gzip' ? zlib.createGzip(options(body.length, coding)) : zlib.createBrotliCompress(options(body.length, coding));
+async function compressChunks(body: ChunkedBody, coding: Coding, refined: boolean): Promise<Buffer> {
+  const o = options(body.length, coding, refined);
+  const z = coding === 'gzip' ? zlib.createGzip(o) : zlib.createBrotliCompress(o);
   const out: Buffer[] = [];
   z.on('data', (c: Buffer) => out.push(c));
   const done = finished(z);
@@ -105,12 +113,24 @@ export class CompressedBody {
   form(coding: Coding): Promise<Buffer> {
     let f = this.forms.get(coding);
     if (!f) {
-      f = compress(this.whole() ?? this.body, coding);
+      const made = compress(this.whole() ?? this.body, coding, false);
+      f = made;
       // A failed compression is tried again by the next request.
-      f.catch(() => this.forms.delete(coding));
-      this.forms.set(coding, f);
+      made.catch(() => this.forms.delete(coding));
+      this.forms.set(coding, made);
+      if (this.body.length <= 1 << 20) void made.then(() => this.refine(coding, made), () => undefined);
     }
     return f;
+  }
+
+  /** Replaces the fast form by the better one once made, if smaller; a failure keeps the fast one. */
+  private refine(coding: Coding, fast: Promise<Buffer>): void {
+    void Promise.all([fast, compress(this.whole() ?? this.body, coding, true)]).then(
+      ([a, b]) => {
+        if (b.length < a.length && this.forms.get(coding) === fast) this.forms.set(coding, Promise.resolve(b));
+      },
+      () => undefined,
+    );
   }
 }
 
