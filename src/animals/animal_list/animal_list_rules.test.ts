@@ -29,7 +29,7 @@ function calf(fields: Partial<CalfModel>): CalfModel {
   return Object.assign(new CalfModel(), { name: '', officialTag: '', birthday: 'null', dismissReason: '', ...fields });
 }
 
-const ids = (list: readonly ListAnimal[]) => list.map((a) => a.description ?? (a as CalfModel).calfId);
+const ids = (list: readonly ListAnimal[]) => list.map((a) => (a as CowModel).description ?? (a as CalfModel).calfId);
 const named = (id: string, fields: Partial<CowModel>) => cow({ description: id, ...fields });
 
 describe('the four orders', () => {
