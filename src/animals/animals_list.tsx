@@ -2,7 +2,7 @@
 // dismissed cows, bulls or calves) with its count, search and sort, the add menu, and the doors
 // to the collar list, the ear-tag stock and the batches. The state lives in _AnimalListState;
 // this draws it. The list is virtualised: rows are made only as they come into view.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPopover, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { add, bodyOutline, close, closeCircleOutline, female, male, search, swapVerticalOutline, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -51,6 +51,7 @@ export interface AnimalListProps {
 
 const ROW_HEIGHT = 70;
 const BAR_HEIGHT = 45;
+const rowHeight = () => ROW_HEIGHT;
 
 const MENU: readonly (MenuKey | 'divider1' | 'divider2')[] = [
   'cows',
@@ -82,14 +83,87 @@ function rowKeys(animals: readonly ListAnimal[], generation: number): string[] {
   });
 }
 
+interface AnimalRowsProps {
+  state: _AnimalListState;
+  animals: ListAnimal[];
+  generation: number;
+  onPhoto: (title: string, image: string) => void;
+}
+
+/** The scrolling, virtualised rows; a scroll redraws only this. */
+function AnimalRows({ state, animals, generation, onPhoto }: AnimalRowsProps) {
+  const keys = useMemo(() => rowKeys(animals, generation), [animals, generation]);
+  // Kept between scroll steps: a new key function makes the virtualizer measure every row again.
+  const itemKey = useCallback((i: number) => keys[i], [keys]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The virtualizer is read afresh in each render and none of its functions is kept across one.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: animals.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: rowHeight,
+    paddingStart: BAR_HEIGHT,
+    overscan: 4,
+    getItemKey: itemKey,
+  });
+  return (
+    <div ref={scrollRef} className="ion-content-scroll-host tavo-animals-scroll" data-testid="animals-list">
+      <AdaptiveLayout>
+        <div className="tavo-animals-rows" style={{ height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((v) => (
+            <RowSlot key={v.key} state={state} animal={animals[v.index]} start={v.start} onPhoto={onPhoto} />
+          ))}
+        </div>
+      </AdaptiveLayout>
+    </div>
+  );
+}
+
+interface RowSlotProps {
+  state: _AnimalListState;
+  animal: ListAnimal;
+  start: number;
+  onPhoto: (title: string, image: string) => void;
+}
+
+/** A row in its place. What the tab hands the row is worked out once, when the row is made. */
+const RowSlot = memo(
+  function RowSlot({ state, animal, start, onPhoto }: RowSlotProps) {
+    const translate = useTranslate();
+    const [inputs] = useState(() => {
+      const dismissed = state.dismissedSection;
+      return {
+        tavoId: animal.type === AnimalType.CALF ? '' : (animal.tavoId ?? ''),
+        description: listItemDescription(animal, dismissed, translate),
+        batchText: getBatchName(animal, state.batches, translate),
+        doses: animal.type === AnimalType.BULL ? (animal as BullModel).doseRemaining : null,
+        photoStamp: state.photoIndex?.get(animal.officialTag ?? '') ?? null,
+        dismissed,
+      };
+    });
+    return (
+      <div className="tavo-animals-slot" style={{ top: start }}>
+        <ListItem
+          animal={animal}
+          onTap={() => void state.openAnimal(animal)}
+          onEvents={() => void state.openEvents(animal as CowModel)}
+          onMap={() => state.seeOnMap(animal)}
+          onPhoto={onPhoto}
+          cows={state.cows}
+          {...inputs}
+        />
+      </div>
+    );
+  },
+  (a, b) => a.start === b.start,
+);
+
 export function AnimalList(props: AnimalListProps) {
   const translate = useTranslate();
   const stack = usePageStack();
   const user = useUser();
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   const [, setTick] = useState(0);
-  const live = useRef({ stack });
-  live.current = { stack };
 
   const [state] = useState(() => {
     // The tab takes its inputs once, when it is made.
@@ -131,7 +205,8 @@ export function AnimalList(props: AnimalListProps) {
       },
       storeSortOption: (option) => setInt(preferences(), 'sortOption', option),
       open: async (r) => {
-        await live.current.stack.push(pageOf(r, s), { transition: 'fade' });
+        // The stack's operations are the same object for its whole life.
+        await stack.push(pageOf(r, s), { transition: 'fade' });
       },
       print: (line) => DebugUtils.print(line),
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -152,18 +227,6 @@ export function AnimalList(props: AnimalListProps) {
   const [addOpen, setAddOpen] = useState(false);
 
   const { pageState, animals } = state;
-  const keys = useMemo(() => rowKeys(animals, state.generation), [animals, state.generation]);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The virtualizer is read afresh in each render and none of its functions is kept across one.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: animals.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    paddingStart: BAR_HEIGHT,
-    overscan: 6,
-    getItemKey: (i) => keys[i],
-  });
 
   const refresh = async (e: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -174,26 +237,6 @@ export function AnimalList(props: AnimalListProps) {
   };
 
   const showList = pageState !== PageState.LOADING && (animals.length > 0 || pageState === PageState.SEARCH);
-  const dismissed = state.dismissedSection;
-
-  const row = (animal: ListAnimal, key: string, start: number) => (
-    <div key={key} className="tavo-animals-slot" style={{ transform: `translateY(${start}px)` }}>
-      <ListItem
-        animal={animal}
-        onTap={() => void state.openAnimal(animal)}
-        onEvents={() => void state.openEvents(animal as CowModel)}
-        onMap={() => state.seeOnMap(animal)}
-        onPhoto={(title, image) => setPhoto({ title, image })}
-        tavoId={animal.type === AnimalType.CALF ? '' : (animal.tavoId ?? '')}
-        cows={state.cows}
-        description={listItemDescription(animal, dismissed, translate)}
-        batchText={getBatchName(animal, state.batches, translate)}
-        doses={animal.type === AnimalType.BULL ? (animal as BullModel).doseRemaining : null}
-        photoStamp={state.photoIndex?.get(animal.officialTag ?? '') ?? null}
-        dismissed={dismissed}
-      />
-    </div>
-  );
 
   let body: ReactNode;
   if (pageState === PageState.LOADING) {
@@ -208,13 +251,7 @@ export function AnimalList(props: AnimalListProps) {
         <IonRefresher slot="fixed" pullFactor={0.6} onIonRefresh={(e) => void refresh(e)} className="tavo-animals-refresher" data-testid="animals-refresher">
           <IonRefresherContent />
         </IonRefresher>
-        <div ref={scrollRef} className="ion-content-scroll-host tavo-animals-scroll" data-testid="animals-list">
-          <AdaptiveLayout>
-            <div className="tavo-animals-rows" style={{ height: virtualizer.getTotalSize() }}>
-              {virtualizer.getVirtualItems().map((v) => row(animals[v.index], String(v.key), v.start))}
-            </div>
-          </AdaptiveLayout>
-        </div>
+        <AnimalRows state={state} animals={animals} generation={state.generation} onPhoto={(title, image) => setPhoto({ title, image })} />
       </>
     );
   } else {

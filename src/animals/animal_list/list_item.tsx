@@ -3,7 +3,6 @@
 // for as long as the list keeps an animal with the same key; a reload or a section switch makes
 // the rows anew.
 import { memo, useState, type MouseEvent } from 'react';
-import { IonIcon } from '@ionic/react';
 import { calendarOutline, locationSharp } from 'ionicons/icons';
 import { asset } from '../../controls/assets';
 import { useTranslate } from '../../localization/localization_context';
@@ -39,6 +38,13 @@ export function placeholderOf(animal: ListAnimal): string {
   if (animal.type === AnimalType.CALF) return 'assets/calf.png';
   if (animal.type === AnimalType.BULL && (animal as BullModel).external === true) return 'assets/insemination.png';
   return (animal as CowModel | BullModel).hasDevice ? 'assets/tavo.png' : 'assets/tavo_black_white.png';
+}
+
+/** An icon drawn as a mask in the text colour: a row is made at each scroll step, and a plain
+ * element costs far less than an icon component. */
+function RowIcon({ icon }: { icon: string }) {
+  const mask = `url("${icon}")`;
+  return <span className="tavo-row-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} aria-hidden="true" />;
 }
 
 function photoTitle(animal: ListAnimal): string {
@@ -148,7 +154,7 @@ function ListItemView(props: ListItemProps) {
               data-testid="row-map"
               onClick={(e) => stop(e, p.onMap)}
             >
-              <IonIcon icon={locationSharp} />
+              <RowIcon icon={locationSharp} />
             </button>
           ) : null}
           {isCow ? (
@@ -160,7 +166,7 @@ function ListItemView(props: ListItemProps) {
               data-testid="row-events"
               onClick={(e) => stop(e, p.onEvents)}
             >
-              <IonIcon icon={calendarOutline} />
+              <RowIcon icon={calendarOutline} />
             </button>
           ) : null}
         </div>
