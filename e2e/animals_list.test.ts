@@ -188,6 +188,26 @@ test('rows: tag tail in bold, status and batch, bulls, calves, dismissed animals
   await shot('animals-dismissed-cows-rows');
 });
 
+test("a row's picture opens large only when the animal has a photo", async ({ page, backend, shot }) => {
+  const cows = active(bodies(backend, 'cow')).sort((a, b) => byText(a.official_tag, b.official_tag));
+  const [withPhoto, without] = cows;
+  backend.app.ctx.store.insert(FARM, 'animal_image', withPhoto.official_tag, { img: 'AAAA', last_modified: '1778574600000' });
+  await openTab(page);
+  const dialog = page.getByTestId('animal-photo-dialog');
+  await rows(page).nth(1).getByTestId('row-photo').click();
+  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect(dialog).toBeHidden();
+  await rows(page).first().getByTestId('row-photo').click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.tavo-dialog-title')).toHaveText(withPhoto.name ? `${withPhoto.name} (${withPhoto.official_tag})` : withPhoto.official_tag);
+  // Past the dialog's opening animation.
+  await page.waitForTimeout(400);
+  await shot('animals-photo-dialog');
+  await page.getByTestId('animal-photo-close').click();
+  await expect(dialog).toBeHidden();
+  expect(without.official_tag).toBe(await rows(page).nth(1).getAttribute('data-tag'));
+});
+
 test('search by tag, name and collar id whatever the case; calves by name only; no hits leave an empty list', async ({ page, backend, shot }) => {
   const cows = active(bodies(backend, 'cow'));
   const calves = active(bodies(backend, 'calf'));

@@ -3,7 +3,7 @@
 // for as long as the list keeps an animal with the same key; a reload or a section switch makes
 // the rows anew.
 import { memo, useState, type MouseEvent } from 'react';
-import { calendarOutline, locationSharp } from 'ionicons/icons';
+import { calendar, locationSharp } from 'ionicons/icons';
 import { asset } from '../../controls/assets';
 import { useTranslate } from '../../localization/localization_context';
 import { AnimalType } from '../../models/animal';
@@ -166,7 +166,7 @@ function ListItemView(props: ListItemProps) {
               data-testid="row-events"
               onClick={(e) => stop(e, p.onEvents)}
             >
-              <RowIcon icon={calendarOutline} />
+              <RowIcon icon={calendar} />
             </button>
           ) : null}
         </div>
