@@ -261,6 +261,15 @@ describe('demo farm', () => {
     }
   });
 
+  it('fills every section of the animals tab: active and dismissed cows, bulls and calves', async () => {
+    const s = await demoSnapshot();
+    for (const kind of ['cows', 'bulls', 'calves']) {
+      const list = s[kind] as JsonObject[];
+      expect(list.filter((a) => a.dismiss_reason === '').length, `active ${kind}`).toBeGreaterThan(0);
+      expect(list.filter((a) => a.dismiss_reason !== '').length, `dismissed ${kind}`).toBeGreaterThan(0);
+    }
+  });
+
   it('is seeded into an empty database only, and can be left out', () => {
     const dir = mkdtempSync(join(tmpdir(), 'tavo-seed-'));
     try {

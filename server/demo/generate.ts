@@ -172,6 +172,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   remindersOf(g, herd.cowTags);
   devicesOf(g);
   collarRegister(g);
+  dismissedBullOf(g);
   return { id: spec.farmId, fields: farmFields(g, tagStock(g, calfTags)), records: g.records };
 }
 
@@ -729,6 +730,40 @@ function collarRegister(g: Gen): void {
   const { spec, records, collars, nextCollar } = g;
   for (let i = 0; i < Math.max(6, Math.round(spec.cows / 20)); i++) nextCollar();
   for (const c of collars) records.push({ kind: 'tavo', id: c.tavo_id, body: { tavo_id: c.tavo_id, dev_eui: c.dev_eui } });
+}
+
+// ---- a dismissed bull, so every section of the animals tab has rows ----
+// Its tag lies below the tag sequence (which starts at 10,000,000) and it draws nothing from the
+// random stream, so the rest of the farm stays as it was.
+function dismissedBullOf(g: Gen): void {
+  const { records, ymd, farmCode } = g;
+  const tag = `ES36${farmCode}09990001`;
+  records.push({
+    kind: 'bull',
+    id: tag,
+    body: {
+      name: 'Valente',
+      born_date: ymd(-3300),
+      breed: 'Rubia gallega',
+      official_tag: tag,
+      father: '',
+      mother: '',
+      m_father: '',
+      m_mother: '',
+      f_father: '',
+      f_mother: '',
+      tavo_id: '',
+      devEUI: '',
+      state: 1,
+      description: '',
+      dose_price: 0.5,
+      dose_remaining: 0,
+      dose_units: 0,
+      animal_group_id: '',
+      dismiss_reason: 'sale_for_meat',
+      dismiss_date: String(ymd(-40)),
+    },
+  });
 }
 
 // ---- ear-tag stock: some already used by calves, the rest free ----

@@ -14,6 +14,8 @@ export const theme = {
   textHintColor: '#757575',
   textDisabledColor: '#9E9E9E',
   textBlackColor: '#000000',
+  /** An animal row's reproductive status or dismissal reason. */
+  statusGreenColor: '#257D54',
   /** Labels above values on the information and form pages. */
   labelColor: '#546E7A',
   errorColor: '#D32F2F',
