@@ -62,12 +62,21 @@ export function TavoTextField({
         onIonInput={(e) => {
           const typed = String(e.detail.value ?? '');
           const kept = filter ? filter(typed) : typed;
-          // The screen's value may not change (a refused character), so the input is put right here.
-          if (kept !== typed) e.target.value = kept;
+          // The screen's value may not change (a refused character), so the input is put right
+          // here, the caret where it was less the characters refused before it.
+          if (kept !== typed) refuse(e.target, e.detail.event?.target, typed, kept, filter!);
           onChange?.(kept);
         }}
         data-testid={testId}
       />
     </div>
   );
+}
+
+function refuse(host: HTMLIonInputElement, native: EventTarget | null | undefined, typed: string, kept: string, filter: (t: string) => string): void {
+  host.value = kept;
+  if (!(native instanceof HTMLInputElement)) return;
+  const caret = filter(typed.slice(0, native.selectionStart ?? typed.length)).length;
+  native.value = kept;
+  native.setSelectionRange(caret, caret);
 }

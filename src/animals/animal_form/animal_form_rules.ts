@@ -73,6 +73,16 @@ export function savedCollar(initial: TavoEntry | null, chosen: TavoEntry | null)
   return chosen === null ? { devEUI: '', tavoId: '' } : { devEUI: devEuiOf(chosen), tavoId: tavoIdOf(chosen) };
 }
 
+/** Each genealogy field's message key and record field, in the order shown. */
+export const GENEALOGY = [
+  ['fatherName', 'fatherName'],
+  ['motherName', 'motherName'],
+  ['fathersFatherName', 'fathersFatherName'],
+  ['fathersMotherName', 'fathersMotherName'],
+  ['mothersFatherName', 'mothersFatherName'],
+  ['mothersMotherName', 'mothersMotherName'],
+] as const;
+
 /** An identifier as typed: letters a-z, A-Z and digits only, nothing converted. */
 export function identifierText(text: string): string {
   return text.replace(/[^a-zA-Z0-9]/g, '');

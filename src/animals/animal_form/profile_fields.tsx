@@ -11,6 +11,7 @@ import {
   availableTavoIDs,
   BIRTH_DATE_RANGE,
   breedText,
+  GENEALOGY,
   identifierText,
   identifierTooShort,
   initialTavo,
@@ -90,15 +91,6 @@ export function Breed({ animal }: RecordProps) {
   );
 }
 
-/** Each genealogy field's message key and record field, in the order shown. */
-export const GENEALOGY = [
-  ['fatherName', 'fatherName'],
-  ['motherName', 'motherName'],
-  ['fathersFatherName', 'fathersFatherName'],
-  ['fathersMotherName', 'fathersMotherName'],
-  ['mothersFatherName', 'mothersFatherName'],
-  ['mothersMotherName', 'mothersMotherName'],
-] as const;
 
 /** The six ancestors; under each typed tag, the name of the farm's animal that carries it. */
 export function Genealogy({ animal }: RecordProps) {
