@@ -13,17 +13,20 @@ export interface Backend {
 }
 
 interface Fixtures {
+  /** The built application the backend serves; the application harness for tests that need it. */
+  distDir: string;
   backend: Backend;
   /** Saves a screenshot of the screen in view as an artifact: test-results/screens/<name>.png. */
   shot: (name: string) => Promise<void>;
 }
 
 export const test = base.extend<Fixtures>({
-  backend: async ({}, use) => {
+  distDir: ['dist', { option: true }],
+  backend: async ({ distDir }, use) => {
     const app = buildApp({
       dbPath: ':memory:',
       now: FIXED_NOW,
-      distDir: 'dist',
+      distDir,
       adminToken: process.env.TAVO_ADMIN_TOKEN ?? '',
       // The tests read the mail outbox, chat messages and crash reports, and send pushes.
       testRoutes: true,

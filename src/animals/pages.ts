@@ -1,4 +1,5 @@
 // The animals area's pages, the one door the rest of the application opens them through. The home
 // screen loads this module lazily, so the area stays out of the first screen's bundle.
 export { AnimalList, type AnimalListProps } from './animals_list';
+export { AnimalDetailsPages, DetailsPage, type DetailsPageProps } from './animal_details/details_page';
 export { EventForm, type EventFormProps } from './events/event_form';

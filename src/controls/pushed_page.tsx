@@ -17,9 +17,23 @@ export interface PushedPageProps {
   children?: ReactNode;
   /** Overlays of the page (sheets, dialogs), outside the scrolling content. */
   overlays?: ReactNode;
+  /** A strip under the toolbar, in the header (a tab bar). */
+  below?: ReactNode;
+  /** False for a page whose content scrolls in parts of its own (swiped tab views). */
+  scrollY?: boolean;
 }
 
-export function PushedPage({ title, actions, bar = 'primary', testId, adaptive = true, children, overlays }: PushedPageProps) {
+export function PushedPage({
+  title,
+  actions,
+  bar = 'primary',
+  testId,
+  adaptive = true,
+  children,
+  overlays,
+  below,
+  scrollY = true,
+}: PushedPageProps) {
   return (
     <div className="ion-page" data-testid={testId}>
       <IonHeader>
@@ -28,8 +42,9 @@ export function PushedPage({ title, actions, bar = 'primary', testId, adaptive =
           <IonTitle className={bar === 'gradient' ? 'tavo-gradient-title' : undefined}>{title}</IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
+        {below}
       </IonHeader>
-      <IonContent>{adaptive ? <AdaptiveLayout>{children}</AdaptiveLayout> : children}</IonContent>
+      <IonContent scrollY={scrollY}>{adaptive ? <AdaptiveLayout>{children}</AdaptiveLayout> : children}</IonContent>
       {overlays}
     </div>
   );

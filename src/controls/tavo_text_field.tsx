@@ -14,6 +14,12 @@ export interface TavoTextFieldProps {
   inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
   /** Shown but not editable (an account that cannot save). */
   readOnly?: boolean;
+  /** Greyed out and not editable (a value that may no longer change). */
+  disabled?: boolean;
+  /** Rewrites each input (an identifier keeps only letters and digits); the field shows the result. */
+  filter?: (text: string) => string;
+  /** What the keyboard is asked for; capitals for identifiers. */
+  autocapitalize?: 'sentences' | 'characters' | 'words' | 'off';
   /** A failure the screen found itself, shown when the form's own check passed. */
   error?: string | null;
   testId?: string;
@@ -28,6 +34,9 @@ export function TavoTextField({
   onSaved,
   inputMode = 'text',
   readOnly = false,
+  disabled = false,
+  filter,
+  autocapitalize = 'sentences',
   error,
   testId,
   className,
@@ -46,12 +55,28 @@ export function TavoTextField({
         labelPlacement="floating"
         value={value}
         inputmode={inputMode}
-        autocapitalize="sentences"
+        autocapitalize={autocapitalize}
         readonly={readOnly}
+        disabled={disabled}
         errorText={shown ?? undefined}
-        onIonInput={(e) => onChange?.(String(e.detail.value ?? ''))}
+        onIonInput={(e) => {
+          const typed = String(e.detail.value ?? '');
+          const kept = filter ? filter(typed) : typed;
+          // The screen's value may not change (a refused character), so the input is put right
+          // here, the caret where it was less the characters refused before it.
+          if (kept !== typed) refuse(e.target, e.detail.event?.target, typed, kept, filter!);
+          onChange?.(kept);
+        }}
         data-testid={testId}
       />
     </div>
   );
+}
+
+function refuse(host: HTMLIonInputElement, native: EventTarget | null | undefined, typed: string, kept: string, filter: (t: string) => string): void {
+  host.value = kept;
+  if (!(native instanceof HTMLInputElement)) return;
+  const caret = filter(typed.slice(0, native.selectionStart ?? typed.length)).length;
+  native.value = kept;
+  native.setSelectionRange(caret, caret);
 }
