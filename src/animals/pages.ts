@@ -2,3 +2,6 @@
 // screen loads this module lazily, so the area stays out of the first screen's bundle.
 export { AnimalList, type AnimalListProps } from './animals_list';
 export { EventForm, type EventFormProps } from './events/event_form';
+export { AnimalDetailEvents, type AnimalDetailEventsProps } from './events/animal_detail_events';
+export { EventItem, type EventItemProps } from './events/event_item';
+export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';
