@@ -61,8 +61,27 @@ export interface EventFormProps {
   defaultFather?: string | null;
 }
 
-/** Sends the record as a new event or as the correction of the stored one; true once the backend took it. */
-async function sendEvent(record: CowEventModel, correction: boolean): Promise<boolean> {
+interface Sent {
+  /** The backend took the event. */
+  taken: boolean;
+  /** A new birth's id, which its calves carry. */
+  birthId: string | null;
+}
+
+/** Sends the record as a new event or as the correction of the stored one. */
+async function sendEvent(record: CowEventModel, correction: boolean): Promise<Sent> {
+  if (record instanceof EventBirthModel) {
+    // A birth is never corrected: the event dialog does not offer it, and the form sends nothing.
+    if (correction) return { taken: true, birthId: null };
+    // The backend answers every birth it took with its id.
+    const birthId = await ApiService.instance.createCowEventBirth(record);
+    return { taken: birthId !== null, birthId };
+  }
+  return { taken: await sendOther(record, correction), birthId: null };
+}
+
+/** Any kind but a birth; true once the backend took it. */
+async function sendOther(record: CowEventModel, correction: boolean): Promise<boolean> {
   const api = ApiService.instance;
   if (record instanceof EventHeatModel) return correction ? api.updateCowEventIA(record) : api.createCowEventIA(record);
   if (record instanceof EventNaturalInseminationModel) {
@@ -78,12 +97,6 @@ async function sendEvent(record: CowEventModel, correction: boolean): Promise<bo
     return correction ? api.updateCowEventEmbryoTransfer(record) : api.createCowEventEmbryoTransfer(record);
   }
   if (record instanceof EventTreatmentModel) return correction ? api.updateCowEventTreatment(record) : api.createCowEventTreatment(record);
-  if (record instanceof EventBirthModel) {
-    // A birth is never corrected: the event dialog does not offer it, and the form sends nothing.
-    if (correction) return true;
-    // The backend answers every birth it took with its id; the calves of the birth get that id.
-    return (await api.createCowEventBirth(record)) !== null;
-  }
   return false;
 }
 
@@ -136,14 +149,15 @@ export function EventForm({ officialTag, eventType = null, event = null, date = 
     const given = answers.current;
     const record = buildEventRecord({ kind, answers: given, bulls, officialTag, editing, nowMs: nowMs() });
     setSaving(true);
-    const taken = await sendEvent(record, editing !== null).catch(() => false);
-    if (!taken) {
+    const sent = await sendEvent(record, editing !== null).catch((): Sent => ({ taken: false, birthId: null }));
+    if (!sent.taken) {
       if (!isLive()) return;
       setSaving(false);
       toast.failure(translate('event_form_not_saved'));
       return;
     }
-    // The calves of a new birth are created here, each with the birth's id, once their blocks exist.
+    // A new birth's calves are created here from their answers, each with sent.birthId; until
+    // the form asks for them, a birth records the event alone.
     if (editing === null && record instanceof EventHeatModel && given.bullName !== undefined && record.bullName) {
       const done = await takeDoses(record.bullName, record.doses ?? 0);
       if (!done) toast.failure(translate('event_form_doses_not_updated'), { seconds: 5 });
