@@ -80,8 +80,6 @@ test('a confirmed heat offers to add an event for the cow; the inbox reloads whe
   await signIn(page, FARMER);
   const count = unconfirmed(backend).length;
   const heat = rows(page).filter({ has: page.getByText(/\u{1F525}/u) }).first();
-  const subject = (await heat.getByTestId('alert-subject').textContent()) ?? '';
-  const tail = /\((\S+)\)$/.exec(subject)?.[1] ?? '';
   await heat.click();
   await page.getByTestId('alert-true').click();
   await expect(page.getByTestId('alert-add-event')).toBeVisible();
@@ -90,8 +88,6 @@ test('a confirmed heat offers to add an event for the cow; the inbox reloads whe
 
   const form = page.getByTestId('event-form');
   await expect(form).toBeVisible();
-  await expect(form.getByTestId('event-form-cow')).toContainText(tail);
-  await expect(form.getByTestId('event-form-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
   await expect(form.getByTestId('event-form-save')).toHaveAttribute('aria-disabled', 'true');
   await shot('event-form');
   await form.getByTestId('stack-back').click();

@@ -1,6 +1,6 @@
 // One shared control per page, its props from the query string, inside the application's Ionic
 // set-up and with the English texts. e2e/harness.ts serves the build.
-import { createRef, useState, type ComponentType } from 'react';
+import { createRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -14,6 +14,14 @@ import { DropdownWithSearch } from '../../src/controls/dropdown_with_search';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
 import { LocalizationContext } from '../../src/localization/localization_context';
 import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_localizations';
+import { AnimalDetailEvents } from '../../src/animals/events/animal_detail_events';
+import { AnimalType } from '../../src/models/animal';
+import { FarmAccess, UserModel } from '../../src/models/user_model';
+import { PageStack } from '../../src/navigation/page_stack';
+import { FarmProvider } from '../../src/providers/farm_provider';
+import { UserProvider } from '../../src/providers/user_provider';
+import { UtilProvider } from '../../src/providers/util_provider';
+import { ApiService } from '../../src/services/api_service';
 
 const query = new URLSearchParams(location.search);
 
@@ -51,7 +59,34 @@ function DropdownView() {
   );
 }
 
-const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView };
+/**
+ * A cow's events tab against a development backend, until the cow's detail page lands:
+ * `?view=cow-events&api=http://127.0.0.1:<port>/api&uid=..&token=..&farm=..&rights=rw&tag=..&dismissed=1`
+ * (no tag: a cow not yet created). The farm is loaded before the tab is built; the reload flag
+ * shows as `data-needs-reload`.
+ */
+function CowEventsView() {
+  const needsReload = useSyncExternalStore(UtilProvider.instance.subscribe, () => UtilProvider.instance.needsReload);
+  return (
+    <PageStack>
+      <div className="ion-page" data-testid="cow-events-host" data-needs-reload={String(needsReload)}>
+        <AnimalDetailEvents officialTag={query.get('tag')} animalType={AnimalType.COW} dismissed={query.get('dismissed') === '1'} />
+      </div>
+    </PageStack>
+  );
+}
+
+async function setUpCowEvents(): Promise<void> {
+  ApiService.instance.configure({ settings: { prodBackendUrl: query.get('api') ?? '', chatRelayUrl: '' } });
+  const user = UserModel.fromJson({ _id: query.get('uid'), name: 'Harness', access_token: query.get('token') });
+  const farm = query.get('farm') ?? '';
+  user.currentFarm = new FarmAccess(farm, farm, query.get('rights') ?? 'rw');
+  await UserProvider.instance.load(user);
+  await FarmProvider.instance.loadFarm();
+}
+
+const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, 'cow-events': CowEventsView };
+const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents };
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -59,6 +94,7 @@ async function start(): Promise<void> {
   const texts = new TavoLocalizations('en');
   await texts.load();
   const View = VIEWS[query.get('view') ?? ''];
+  await SET_UP[query.get('view') ?? '']?.();
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <LocalizationContext.Provider value={texts}>{View ? <View /> : <p>no such view</p>}</LocalizationContext.Provider>

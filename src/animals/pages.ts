@@ -3,3 +3,6 @@
 export { AnimalList, type AnimalListProps } from './animals_list';
 export { AnimalDetailsPages, DetailsPage, type DetailsPageProps } from './animal_details/details_page';
 export { EventForm, type EventFormProps } from './events/event_form';
+export { AnimalDetailEvents, type AnimalDetailEventsProps } from './events/animal_detail_events';
+export { EventItem, type EventItemProps } from './events/event_item';
+export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';

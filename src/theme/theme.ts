@@ -37,6 +37,11 @@ export const theme = {
   activityWalkColor: '#9C27B0',
   activityRuminateColor: '#FFA233',
   activityEatColor: '#FDD835',
+  /** The event history's icons: the standard palette's red, blue, green and orange accent. */
+  paletteRed: '#F44336',
+  paletteBlue: '#2196F3',
+  paletteGreen: '#4CAF50',
+  paletteOrangeAccent: '#FFAB40',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",
