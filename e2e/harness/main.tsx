@@ -11,6 +11,7 @@ import '@ionic/react/css/padding.css';
 import '../../src/theme/theme.css';
 import english from '../../public/i18n/en.json?raw';
 import { DropdownWithSearch } from '../../src/controls/dropdown_with_search';
+import { CalvesView } from './calves_views';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
 import { LocalizationContext } from '../../src/localization/localization_context';
 import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_localizations';
@@ -51,7 +52,7 @@ function DropdownView() {
   );
 }
 
-const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView };
+const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, calves: CalvesView };
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
