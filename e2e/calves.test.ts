@@ -38,6 +38,15 @@ async function choose(page: Page, testId: string, option: string) {
   await expect(popover).toBeHidden();
 }
 
+/** Waits for the overlays' animations to end, so a screenshot shows them as they stay. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-modal, ion-popover, ion-toast')].map((e) => e.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+}
+
 const error = (page: Page, testId: string) => calfPage(page).getByTestId(testId).locator('.error-text');
 
 test('a new calf: one tab and the note; name, birth date and sex required; the tag padded, state 1, weight 0', async ({ page, backend, shot }) => {
@@ -122,6 +131,7 @@ test('editing a demo calf: two tabs, a new name, father and mother (dismissed co
   await expect(dismissedRow).toHaveCSS('color', 'rgb(211, 47, 47)');
   await expect(sheet.getByText(`${mother.body.name} (${mother.body.official_tag})`, { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
   await dismissedRow.scrollIntoViewIfNeeded();
+  await settled(page);
   await shot('calf-mother-sheet');
   await sheet.getByText(`${mother.body.name} (${mother.body.official_tag})`, { exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -142,4 +152,181 @@ test('editing a demo calf: two tabs, a new name, father and mother (dismissed co
   await expect(page.getByTestId(`host-calf-${calf.id}`)).toHaveText(
     `Renomeada | ${calf.body.official_tag} | ${father.body.official_tag} | ${mother.body.official_tag} | `,
   );
+});
+
+test('a tag another calf carries: the duplicate-tag dialog; the entries stay, the tag field is empty and editable', async ({ page, backend, shot }) => {
+  const taken = String(demoCalf(backend.app).body.official_tag);
+  await openCalvesHost(page, backend.url, FARMER);
+  await page.getByTestId('host-add-calf').click();
+  const before = records(backend.app, 'calf').length;
+  await input(page, 'calf-tag-input').fill(taken);
+  await input(page, 'calf-name').fill('Dobre');
+  await pickDay(page, 3);
+  await choose(page, 'calf-sex', 'Male');
+  await calfPage(page).getByTestId('calf-save').click();
+  const dialog = page.getByTestId('calf-repeated-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Error');
+  await expect(dialog).toContainText('An animal of the farm already has this official ear tag. Type or pick another one.');
+  await settled(page);
+  await shot('calf-repeated-tag');
+  await dialog.getByTestId('calf-repeated-close').click();
+  await expect(dialog).toBeHidden();
+  expect(records(backend.app, 'calf')).toHaveLength(before);
+  await expect(input(page, 'calf-name')).toHaveValue('Dobre');
+  await expect(input(page, 'calf-birth-date-text')).toHaveValue('03/05/2026');
+  await expect(calfPage(page).getByTestId('calf-sex')).toHaveJSProperty('value', 0);
+  await expect(input(page, 'calf-tag-input')).toHaveValue('');
+  await expect(input(page, 'calf-tag-input')).toBeEditable();
+  await expect(calfPage(page).getByTestId('calf-tag-stock')).toBeVisible();
+  // Another tag goes through, with the id the first attempt made.
+  await input(page, 'calf-tag-input').fill('ES0NEW1');
+  await calfPage(page).getByTestId('calf-save').click();
+  await expect(calfPage(page)).toHaveCount(0);
+  expect(records(backend.app, 'calf').at(-1)!.body).toMatchObject({ name: 'Dobre', official_tag: 'ES0NEW1', sex: 0, born_date: 20260503 });
+});
+
+test('a refused update says the save failed and keeps the page with the entries', async ({ page, backend, shot }) => {
+  const calf = demoCalf(backend.app);
+  await openCalvesHost(page, backend.url, FARMER);
+  await page.getByTestId(`host-calf-${calf.id}`).click();
+  await page.route(`**/api/farms/${FARM}/calves/${calf.id}?**`, (route) =>
+    route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '{"message":"down"}' }) : route.fallback(),
+  );
+  await input(page, 'calf-name').fill('Non gardada');
+  await calfPage(page).getByTestId('calf-save').click();
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'The calf could not be saved. Try again.');
+  await expect(calfPage(page)).toBeVisible();
+  await expect(input(page, 'calf-name')).toHaveValue('Non gardada');
+  await expect(calfPage(page).getByTestId('calf-save')).toBeVisible();
+  await shot('calf-update-refused');
+  expect(records(backend.app, 'calf').find((c) => c.id === calf.id)!.body.name).toBe(calf.body.name);
+});
+
+test('the read-only account sees the calf but no buttons', async ({ page, backend, shot }) => {
+  const calf = demoCalf(backend.app);
+  await openCalvesHost(page, backend.url, STAFF);
+  await page.getByTestId(`host-calf-${calf.id}`).click();
+  await expect(input(page, 'calf-name')).toHaveValue(String(calf.body.name));
+  await expect(calfPage(page).getByTestId('calf-read-only')).toBeVisible();
+  await expect(calfPage(page).locator('ion-button:not([data-testid="stack-back"])')).toHaveCount(0);
+  for (const id of ['calf-name', 'calf-father', 'calf-mother']) await expect(input(page, id), id).not.toBeEditable();
+  await expect(calfPage(page).getByTestId('calf-weight')).toHaveJSProperty('disabled', true);
+  await shot('calf-read-only');
+});
+
+// ---- the calves of a birth ----
+
+const block = (page: Page, n: number) => page.getByTestId(`birth-calf-${n}`);
+
+/** Chooses a row of a block's searchable list. */
+async function chooseRow(page: Page, n: number, list: string, text: string) {
+  await block(page, n).getByTestId(`birth-calf-${n}-${list}`).getByTestId('dropdown-box').click();
+  const sheet = page.getByTestId('dropdown-sheet');
+  await sheet.getByTestId('dropdown-row').getByText(text, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+}
+
+async function openBirth(page: Page, backend: Backend, count: string) {
+  const cow = records(backend.app, 'cow').find((c) => c.body.dismiss_reason === '')!;
+  const bull = records(backend.app, 'bull').find((b) => b.body.dismiss_reason === '')!;
+  await openCalvesHost(page, backend.url, FARMER, { cow: cow.id, father: String(bull.body.official_tag) });
+  await page.getByTestId('host-birth').click();
+  await page.getByTestId('host-count').click();
+  await page.locator('ion-popover').getByRole('radio', { name: count, exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect(page.getByTestId('host-birth-page').locator('.calves-birth-block')).toHaveCount(Number(count));
+  return { cow, bull };
+}
+
+const blockInput = (page: Page, n: number, field: string) => block(page, n).getByTestId(`birth-calf-${n}-${field}`).locator('input');
+
+test('twins: the first dead at 35 kg, the second alive with a free stock tag; the birth, both calves and one weight event', async ({
+  page,
+  backend,
+  shot,
+}) => {
+  const { cow, bull } = await openBirth(page, backend, '2');
+  const calvesBefore = records(backend.app, 'calf').length;
+  await expect(block(page, 1).getByTestId('birth-calf-1-result').getByTestId('dropdown-box')).toHaveText('Alive');
+  await expect(block(page, 1).getByTestId('birth-calf-1-sex').getByTestId('dropdown-box')).toHaveText('Female');
+  await expect(block(page, 2)).toContainText('Calf 2');
+  await chooseRow(page, 1, 'result', 'Dead');
+  await chooseRow(page, 1, 'sex', 'Male');
+  await chooseRow(page, 1, 'weight', '35');
+  await blockInput(page, 1, 'name').fill('Orballo');
+  await blockInput(page, 2, 'name').fill('Xeada');
+  await blockInput(page, 2, 'tag-input').fill('TYPED');
+
+  // The picker offers the stock's free tags; a tap replaces what was typed.
+  const stock = (JSON.parse((backend.app.ctx.db.prepare('SELECT body FROM farms WHERE id = ?').get(FARM) as { body: string }).body) as Body)
+    .official_tag_stock as string[];
+  const worn = new Set([...records(backend.app, 'calf'), ...records(backend.app, 'cow'), ...records(backend.app, 'bull')].map((r) => r.body.official_tag));
+  const free = stock.filter((t) => !worn.has(t));
+  await block(page, 2).getByTestId('birth-calf-2-tag-stock').click();
+  // Each block has its own picker; the one shown is the open one.
+  const picker = page.getByTestId('tags-stock-dialog').filter({ visible: true });
+  await expect(picker.getByTestId('tags-stock-tag')).toHaveText(free);
+  await settled(page);
+  await shot('birth-tags-stock');
+  await picker.getByTestId('tags-stock-tag').first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(blockInput(page, 2, 'tag-input')).toHaveValue(free[0]);
+  await block(page, 1).scrollIntoViewIfNeeded();
+  await shot('birth-twins');
+
+  await page.getByTestId('host-birth-save').click();
+  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  const births = records(backend.app, 'cow_event').filter((e) => e.body.event_type === 3 && e.parent === cow.row);
+  const birth = births.find((e) => e.body.date === 20260512)!;
+  expect(birth.body).toMatchObject({ number_animals: 2, bull: bull.body.official_tag });
+  await expect.poll(() => records(backend.app, 'calf').length).toBe(calvesBefore + 2);
+  const [first, second] = records(backend.app, 'calf').slice(-2);
+  expect(first.body).toMatchObject({ name: 'Orballo', birth_id: birth.id, state: 0, sex: 0, weight: 35, dismiss_reason: 'death', official_tag: '', mother: cow.id, father: bull.body.official_tag });
+  expect(second.body).toMatchObject({ name: 'Xeada', birth_id: birth.id, state: 1, sex: 1, weight: 0, dismiss_reason: '', official_tag: free[0] });
+  await expect.poll(() => records(backend.app, 'calf_event').filter((e) => e.parent === first.row || e.parent === second.row).map((e) => [e.parent, e.body])).toEqual([
+    [first.row, { date: 20260512, event_type: 0, weight: 35, weight_type: 0 }],
+  ]);
+  await expect(page.getByTestId(`host-calf-${second.id}`)).toBeVisible();
+  await expect(page.getByTestId('host-rearing').getByTestId(`host-calf-${second.id}`)).toHaveText(new RegExp(`^Xeada \\| ${free[0]} \\|`));
+  await expect(page.getByTestId('host-dismissed').getByTestId(`host-calf-${first.id}`)).toHaveText(/^Orballo \| .*\| death$/);
+});
+
+test('a calf tag of two characters, or the tag of a named cow, stops the save: nothing is sent', async ({ page, backend, shot }) => {
+  await openBirth(page, backend, '2');
+  const named = records(backend.app, 'cow').find((c) => c.body.name !== '')!;
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST') sent.push(r.url());
+  });
+  await blockInput(page, 1, 'name').fill('Un');
+  await blockInput(page, 2, 'name').fill('Dous');
+  await blockInput(page, 1, 'tag-input').fill('A1');
+  await blockInput(page, 2, 'tag-input').fill(named.id);
+  await page.getByTestId('host-birth-save').click();
+  await expect(page.getByTestId('host-outcome')).toHaveText('invalid');
+  await expect(block(page, 1).locator('.error-text')).toHaveText('This field is required');
+  await expect(block(page, 2).locator('.error-text')).toHaveText('An animal of the farm already has this ear tag');
+  await block(page, 2).scrollIntoViewIfNeeded();
+  await shot('birth-tag-errors');
+  expect(sent).toEqual([]);
+});
+
+test('a calf whose creation fails is named in a message over the screen shown by then, and gets no weight event', async ({ page, backend, shot }) => {
+  await openBirth(page, backend, '2');
+  let posts = 0;
+  await page.route(`**/api/farms/${FARM}/calves?**`, (route) =>
+    route.request().method() === 'POST' && ++posts === 2 ? route.fulfill({ status: 500, body: '{"message":"down"}' }) : route.fallback(),
+  );
+  const eventsBefore = records(backend.app, 'calf_event').length;
+  await blockInput(page, 1, 'name').fill('Vai');
+  await chooseRow(page, 2, 'weight', '40');
+  await blockInput(page, 2, 'name').fill('Non vai');
+  await page.getByTestId('host-birth-save').click();
+  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'These calves of the birth could not be created; add them by hand: Calf 2 (Non vai)');
+  await settled(page);
+  await shot('birth-calf-not-created');
+  expect(records(backend.app, 'calf').at(-1)!.body.name).toBe('Vai');
+  expect(records(backend.app, 'calf_event')).toHaveLength(eventsBefore);
 });

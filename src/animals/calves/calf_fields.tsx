@@ -171,13 +171,19 @@ export function CalfBirthDate({ calf, readOnly }: { calf: CalfModel; readOnly: b
   );
 }
 
+/** A parent for an account that cannot save: shown, not chosen. */
+function ShownParent({ label, text, testId }: { label: string; text: string; testId: string }) {
+  return <TavoTextField label={label} value={text} readOnly testId={testId} />;
+}
+
 /** The father among the farm's bulls (dismissed ones last); saved as its tag, "" for none. */
 export function CalfFather({ calf, bulls, readOnly }: { calf: CalfModel; bulls: readonly BullModel[]; readOnly: boolean }) {
   const translate = useTranslate();
   const [initial] = useState(() => parentByTag(bulls, calf.fatherId));
   if (bulls.length === 0) return <p className="calves-none" data-testid="calf-no-bulls">{translate('no_bulls')}</p>;
+  if (readOnly) return <ShownParent label={translate('father')} text={initial ? fatherLabel(initial) : ''} testId="calf-father" />;
   return (
-    <div data-testid="calf-father" inert={readOnly}>
+    <div data-testid="calf-father">
       <DropdownWithSearch<BullModel>
         label={translate('father')}
         optional
@@ -196,8 +202,9 @@ export function CalfMother({ calf, cows, readOnly }: { calf: CalfModel; cows: re
   const translate = useTranslate();
   const [initial] = useState(() => parentByTag(cows, calf.motherId));
   if (cows.length === 0) return <p className="calves-none" data-testid="calf-no-cows">{translate('no_cows')}</p>;
+  if (readOnly) return <ShownParent label={translate('mother')} text={initial ? motherLabel(initial) : ''} testId="calf-mother" />;
   return (
-    <div data-testid="calf-mother" inert={readOnly}>
+    <div data-testid="calf-mother">
       <DropdownWithSearch<CowModel>
         label={translate('mother')}
         optional
