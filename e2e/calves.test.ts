@@ -290,6 +290,11 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await expect(page.getByTestId(`host-calf-${second.id}`)).toBeVisible();
   await expect(page.getByTestId('host-rearing').getByTestId(`host-calf-${second.id}`)).toHaveText(new RegExp(`^Xeada \\| ${free[0]} \\|`));
   await expect(page.getByTestId('host-dismissed').getByTestId(`host-calf-${first.id}`)).toHaveText(/^Orballo \| .*\| death$/);
+  // Opened as dismissed: the reason shows; it was created without a dismissal date.
+  await page.getByTestId(`host-calf-${first.id}`).click();
+  await expect(calfPage(page).getByTestId('calf-dismiss-reason')).toHaveText('Reason for removal: Death');
+  await expect(calfPage(page).getByTestId('calf-dismiss-date')).toHaveCount(0);
+  await shot('birth-dead-calf');
 });
 
 test('a calf tag of two characters, or the tag of a named cow, stops the save: nothing is sent', async ({ page, backend, shot }) => {

@@ -97,7 +97,7 @@ function intOf(text: string | undefined): number | null {
  * The calves of a new birth, from the form's answers: one per animal, their ids sharing one time.
  * `birth` is the birth record just built (its father and date); `cowTag` the mother.
  */
-export function birthCalves(answers: ReadonlyMap<string, string>, birth: EventBirthModel, cowTag: string, nowMs: number): CalfModel[] {
+export function birthCalves(answers: { get(key: string): string | undefined }, birth: EventBirthModel, cowTag: string, nowMs: number): CalfModel[] {
   const count = intOf(answers.get('numberOfAnimals')) ?? 0;
   const calves: CalfModel[] = [];
   for (let i = 1; i <= count; i++) {
