@@ -281,7 +281,10 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   const birth = births.find((e) => e.body.date === 20260512)!;
   expect(birth.body).toMatchObject({ number_animals: 2, bull: bull.body.official_tag });
   await expect.poll(() => records(backend.app, 'calf').length).toBe(calvesBefore + 2);
-  const [first, second] = records(backend.app, 'calf').slice(-2);
+  // Both creations are under way at once: the backend may store them in either order.
+  const made = records(backend.app, 'calf');
+  const first = made.find((c) => c.body.name === 'Orballo')!;
+  const second = made.find((c) => c.body.name === 'Xeada')!;
   expect(first.body).toMatchObject({ name: 'Orballo', birth_id: birth.id, state: 0, sex: 0, weight: 35, dismiss_reason: 'death', official_tag: '', mother: cow.id, father: bull.body.official_tag });
   expect(second.body).toMatchObject({ name: 'Xeada', birth_id: birth.id, state: 1, sex: 1, weight: 0, dismiss_reason: '', official_tag: free[0] });
   await expect.poll(() => records(backend.app, 'calf_event').filter((e) => e.parent === first.row || e.parent === second.row).map((e) => [e.parent, e.body])).toEqual([
