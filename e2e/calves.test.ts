@@ -20,12 +20,25 @@ function records(app: Backend['app'], kind: string): { id: string; row: number; 
 const calfPage = (page: Page) => page.getByTestId('calf-page');
 const input = (page: Page, testId: string) => calfPage(page).getByTestId(testId).locator('input');
 
+/** Waits for the overlays' animations to end, so a screenshot shows them as they stay. */
+async function settled(page: Page) {
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-modal, ion-popover, ion-toast')].map((e) => e.shadowRoot)].every(
+      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
+    ),
+  );
+}
+
 /** Picks a day of the month shown (the picker opens on today, 12 May 2026) and accepts. */
 async function pickDay(page: Page, day: number) {
   await calfPage(page).getByTestId('calf-birth-date').click();
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`).click();
+  // Until the calendar has scrolled to its month, a tap may land on a month sliding past.
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await settled(page);
+  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`);
+  await cell.click();
+  await expect(cell).toHaveAttribute('aria-selected', 'true');
   await picker.getByText('Accept').click();
   await expect(page.locator('ion-modal.tavo-date-picker')).toBeHidden();
 }
@@ -36,15 +49,6 @@ async function choose(page: Page, testId: string, option: string) {
   const popover = page.locator('ion-popover');
   await popover.getByRole('radio', { name: option, exact: true }).click();
   await expect(popover).toBeHidden();
-}
-
-/** Waits for the overlays' animations to end, so a screenshot shows them as they stay. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-modal, ion-popover, ion-toast')].map((e) => e.shadowRoot)].every(
-      (root) => !root || root.getAnimations().every((a) => a.playState !== 'running'),
-    ),
-  );
 }
 
 const error = (page: Page, testId: string) => calfPage(page).getByTestId(testId).locator('.error-text');
