@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FARM_FIXTURE, renderScreen } from '../../testing/screen';
 import { FarmProvider } from '../../providers/farm_provider';
+import { UtilProvider } from '../../providers/util_provider';
 import { CalfForm } from './calf_form';
 
 const CALF_ID = 'calf_1_1704844800000';
@@ -22,10 +23,10 @@ function Edit({ dismissed }: { dismissed: boolean }) {
   return <CalfForm calf={calf} dismissed={dismissed} />;
 }
 
-async function show(calf: Json, opts: { lists?: Json; dismissed?: boolean } = {}) {
+async function show(calf: Json, opts: { lists?: Json; dismissed?: boolean; status?: number } = {}) {
   const s = await renderScreen(<Edit dismissed={opts.dismissed ?? false} />, {
     farm: farmWith(calf, opts.lists),
-    answer: () => ({ status: 200, body: '{}' }),
+    answer: () => ({ status: opts.status ?? 200, body: '{}' }),
   });
   await waitFor(() => expect(screen.getByTestId('calf-form')).toBeTruthy());
   return s;
@@ -74,6 +75,30 @@ describe('saving an existing calf', () => {
       fireEvent.input(input, { target: { value: 'Outra' } });
     });
     expect(FarmProvider.instance.farm!.getCalf(CALF_ID)!.name).toBe('Pinta');
+  });
+});
+
+describe('after the write', () => {
+  it.each([
+    ['saved: the reload flag is raised', 200, true],
+    ['refused: no flag, the form is back with its entries', 500, false],
+    ['the tag refused as taken: no flag', 409, false],
+  ])('%s', async (_name, status, reload) => {
+    UtilProvider.instance.needsReload = false;
+    const s = await show({}, { status });
+    const input = screen.getByTestId('calf-name').querySelector('input')!;
+    await act(async () => {
+      fireEvent.input(input, { target: { value: 'Outra' } });
+    });
+    expect(await save(s)).toHaveLength(1);
+    if (reload) {
+      await waitFor(() => expect(UtilProvider.instance.needsReload).toBe(true));
+    } else {
+      await waitFor(() => expect(screen.queryByTestId('calf-form-busy')).toBeNull());
+      expect(UtilProvider.instance.needsReload).toBe(false);
+      expect(screen.getByTestId('calf-name').querySelector('input')!.value).toBe('Outra');
+    }
+    UtilProvider.instance.needsReload = false;
   });
 });
 
