@@ -11,6 +11,7 @@ import '@ionic/react/css/padding.css';
 import '../../src/theme/theme.css';
 import english from '../../public/i18n/en.json?raw';
 import { DropdownWithSearch } from '../../src/controls/dropdown_with_search';
+import { CalvesView } from './calves_views';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
 import { LocalizationContext } from '../../src/localization/localization_context';
 import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_localizations';
@@ -85,7 +86,7 @@ async function setUpCowEvents(): Promise<void> {
   await FarmProvider.instance.loadFarm();
 }
 
-const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, 'cow-events': CowEventsView };
+const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, 'cow-events': CowEventsView, calves: CalvesView };
 const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents };
 
 async function start(): Promise<void> {

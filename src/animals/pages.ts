@@ -6,3 +6,4 @@ export { EventForm, type EventFormProps } from './events/event_form';
 export { AnimalDetailEvents, type AnimalDetailEventsProps } from './events/animal_detail_events';
 export { EventItem, type EventItemProps } from './events/event_item';
 export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';
+export { CalfPage, type CalfPageProps } from './calves/calf_page';

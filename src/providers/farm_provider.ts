@@ -26,6 +26,9 @@ export class FarmProvider extends Notifier {
    */
   error: unknown = null;
   private generation = 0;
+  /** Loads by the order they started in; the last one that stored. */
+  private loadsStarted = 0;
+  private storedLoad = 0;
   private fetcher: FarmFetcher;
 
   constructor(fetcher: FarmFetcher = noFetcher) {
@@ -50,24 +53,28 @@ export class FarmProvider extends Notifier {
    * backend switch stores nothing: its snapshot may belong to another account or backend.
    * `early` is a fetch of this same account's farm already under way (the staged load starts it
    * beside the account look-up); when it yields none the holder fetches as usual.
+   * Loads may overlap (each write of a birth's calves starts one): a load whose answer comes
+   * after that of a load started later stores nothing, so the newest state is never undone.
    */
   async loadFarm(early?: Promise<FarmModel | null>): Promise<void> {
     if (this.readySignal.isCompleted) this.readySignal = new ReadySignal();
     this.error = null;
     this.notify();
     const started = this.stamp();
+    const order = ++this.loadsStarted;
     let farm: FarmModel | null;
     try {
       farm = (early && (await early)) || (await this.fetcher());
     } catch (e) {
-      if (this.stamp() === started) {
+      if (this.stamp() === started && order > this.storedLoad) {
         this.error = e;
         this.readySignal.complete();
         this.notify();
       }
       throw e;
     }
-    if (this.stamp() !== started) return;
+    if (this.stamp() !== started || order < this.storedLoad) return;
+    this.storedLoad = order;
     this.farm = farm;
     this.readySignal.complete();
     this.notify();

@@ -76,20 +76,36 @@ describe('FarmProvider', () => {
     expect(farms.error).toBeNull();
   });
 
-  it('two overlapping loads complete the signal once and keep the later-returning snapshot', async () => {
+  it.each([
+    // [answer order (indexes of the loads, by start), snapshot held after each answer]
+    ['the later-started one answers first, the earlier last', [1, 0], ['second', 'second']],
+    ['they answer in the order they started', [0, 1], ['first', 'second']],
+  ])('overlapping loads: %s; an earlier-started answer never replaces a later-started one', async (_n, order, held) => {
     const { fetcher, pending } = manualFetches();
     const farms = new FarmProvider(fetcher);
-    const first = farms.loadFarm();
-    const second = farms.loadFarm();
+    const loads = [farms.loadFarm(), farms.loadFarm()];
     const signal = farms.readySignal;
-    pending[1].resolve(snapshot('second-sent'));
-    await second;
-    expect(farms.isReady).toBe(true);
+    const names = ['first', 'second'];
+    for (const [step, i] of order.entries()) {
+      pending[i].resolve(snapshot(names[i]));
+      await loads[i];
+      expect(farms.farm?.id, `after answer ${step + 1}`).toBe(held[step]);
+      expect(farms.isReady).toBe(true);
+    }
     expect(farms.readySignal).toBe(signal);
-    pending[0].resolve(snapshot('first-sent'));
-    await first;
-    expect(farms.readySignal).toBe(signal);
-    expect(farms.farm?.id).toBe('first-sent');
+  });
+
+  it('an earlier-started load that fails after a later one stored leaves no error', async () => {
+    const { fetcher, pending } = manualFetches();
+    const farms = new FarmProvider(fetcher);
+    const early = farms.loadFarm();
+    const late = farms.loadFarm();
+    pending[1].resolve(snapshot('late'));
+    await late;
+    pending[0].reject(new TypeError('Failed to fetch'));
+    await expect(early).rejects.toThrow('Failed to fetch');
+    expect(farms.error).toBeNull();
+    expect(farms.farm?.id).toBe('late');
   });
 
   it('a load after a completed one is not ready until it returns', async () => {

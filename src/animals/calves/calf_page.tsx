@@ -1,40 +1,62 @@
-// The page of one calf, or of a new one. For now a plain page that names the calf; its profile
-// and weights tabs come with the page itself.
-import { PushedPage } from '../../controls/pushed_page';
-import { TavoCard } from '../../controls/tavo_ui';
+// A calf's page: its profile form and, for a calf that exists, its events, in tabs under the bar.
+// Without a calf it is where a new calf is entered, with the profile tab alone.
+import { useState } from 'react';
+import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
 import { useTranslate } from '../../localization/localization_context';
 import type { BullModel } from '../../models/bull_model';
 import type { CalfModel } from '../../models/calf_model';
 import type { CowModel } from '../../models/cow_model';
+import { StackBackButton } from '../../navigation/back_button';
+import { CalfEvents } from './calf_events';
+import { CalfForm } from './calf_form';
+import './calves.css';
 
 export interface CalfPageProps {
-  /** None for a new calf. */
+  /** The calf; none for a new one. */
   calf: CalfModel | null;
+  /** The opener's lists; the form reads its own from the snapshot. */
   cows: CowModel[];
   bulls: BullModel[];
-  /** Shown as dismissed: the form offers recovery. */
+  /** Opened from a dismissed section. */
   dismissed: boolean;
 }
 
-export function CalfPage({ calf, cows, bulls, dismissed }: CalfPageProps) {
+type Tab = 'profile' | 'events';
+
+export function CalfPage({ calf, dismissed }: CalfPageProps) {
   const translate = useTranslate();
+  // The tabs are fixed as the page opens: a calf created here does not gain its events tab.
+  const [tabs] = useState<Tab[]>(() => (calf ? ['profile', 'events'] : ['profile']));
+  const [tab, setTab] = useState<Tab>('profile');
   return (
-    <PushedPage title={translate('calf_data')} testId="calf-page">
-      <div
-        style={{ padding: 16 }}
-        data-testid="calf-page-args"
-        data-calf-id={calf?.calfId ?? ''}
-        data-cows={cows.length}
-        data-bulls={bulls.length}
-        data-dismissed={String(dismissed)}
-      >
+    <div className="ion-page" data-testid="calf-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <StackBackButton />
+          <IonTitle>{translate('calf_data')}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="calves-tabs">
+          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'events' ? 'events' : 'profile')} data-testid="calf-tabs">
+            {tabs.map((t) => (
+              <IonSegmentButton key={t} value={t} data-testid={`calf-tab-${t}`}>
+                <IonLabel>{translate(t)}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* Both stay mounted, so switching tabs keeps what was typed. */}
+        <div hidden={tab !== 'profile'}>
+          <CalfForm calf={calf} dismissed={dismissed} />
+        </div>
         {calf ? (
-          <TavoCard>
-            <div style={{ padding: 16, fontWeight: 700 }}>{[calf.name, calf.officialTag].filter(Boolean).join(' · ')}</div>
-          </TavoCard>
+          <div hidden={tab !== 'events'}>
+            <CalfEvents calf={calf} dismissed={dismissed} />
+          </div>
         ) : null}
-      </div>
-    </PushedPage>
+      </IonContent>
+    </div>
   );
 }
 

@@ -198,6 +198,12 @@ describe('special cases', () => {
     expect(b.farmFetches()).toBe(1);
   });
 
+  it('createCowEventBirth answered 201 without "_id" yields "", not the refusal\'s none', async () => {
+    b.failNext('POST', /\/events$/, 201, {});
+    expect(await b.api.createCowEventBirth(new EventBirthModel({ officialTag: TAG, date: '20260310' }))).toBe('');
+    expect(b.farmFetches()).toBe(1);
+  });
+
   it('createCowEventIA prints its body map in blue before the request, whatever the outcome', async () => {
     const ia = new EventHeatModel({ officialTag: TAG, date: '20260308', bullName: 'ES10', doses: 1 });
     const line = '{date: 20260308, comment: , bull: ES10, sexed: false, doses: 1, event_type: 0}';

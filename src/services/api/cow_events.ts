@@ -116,8 +116,9 @@ export class CowEventEndpoints extends HerdEndpoints {
   }
 
   /**
-   * The new event's id, read from the answer after the reload (none when it has no "_id");
-   * none after a failure status. The event form gives it to the calves of the birth.
+   * The new event's id, read from the answer after the reload ("" when it has no "_id"); none
+   * after a failure status, so that a refused birth is told from one whose answer lacks its id.
+   * The calves of the birth carry it.
    */
   async createCowEventBirth(event: EventBirthModel): Promise<string | null> {
     return this.road({
@@ -126,7 +127,7 @@ export class CowEventEndpoints extends HerdEndpoints {
       url: this.eventsUrl(event),
       body: { json: event.toJson() },
       reload: 'always',
-      read: async (res) => EventBirthModel.fromJson(await res.json()).id,
+      read: async (res) => EventBirthModel.fromJson(await res.json()).id ?? '',
       failure: () => null,
     });
   }

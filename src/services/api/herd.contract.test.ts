@@ -174,9 +174,9 @@ describe('calves', () => {
     expect(b.farmFetches()).toBe(1);
   });
 
-  it('createCalf answered 500 yields "" without reloading', async () => {
+  it('createCalf answered 500 yields CREATE_FAILED, not the success "", without reloading', async () => {
     b.failNext('POST', /^\/calves$/, 500);
-    expect(await b.api.createCalf(newCalf('ES0002'))).toBe('');
+    expect(await b.api.createCalf(newCalf('ES0002'))).toBe(CREATE_FAILED);
     expect(b.farmFetches()).toBe(0);
     expect(b.reports()).toHaveLength(1);
   });

@@ -68,7 +68,10 @@ export class HerdEndpoints extends AccountEndpoints {
     return this.write({ label: 'deleteBull', method: 'DELETE', url: this.farmUrl(p`/bulls/${officialTag}`), reload: 'afterSuccess' });
   }
 
-  /** The new calf's id ("" when the answer has none); REPEATED_OFFICIAL_TAG for a 409, else "". */
+  /**
+   * The new calf's id ("" when the answer has none); REPEATED_OFFICIAL_TAG for a 409 and
+   * CREATE_FAILED for any other failure, so that a refusal is not taken for a success.
+   */
   async createCalf(calf: CalfModel): Promise<string> {
     return this.road({
       label: 'createCalf',
@@ -77,7 +80,7 @@ export class HerdEndpoints extends AccountEndpoints {
       body: { json: calf.toJson() },
       reload: 'afterSuccess',
       read: idOf,
-      failure: (f) => (f.status === 409 ? REPEATED_OFFICIAL_TAG : ''),
+      failure: (f) => (f.status === 409 ? REPEATED_OFFICIAL_TAG : CREATE_FAILED),
     });
   }
 
