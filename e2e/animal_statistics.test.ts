@@ -144,6 +144,7 @@ test('a collared cow: collar status, strip, identity, timeline, figures, lists, 
   await expect(birthsList.getByTestId('births-list-row')).toHaveCount(births);
   await expect(birthsList.getByTestId('births-list-row').first()).toHaveText(/^\d\d\/\d\d\/\d{4} - (Easy birth|Strong traction|Caesarean)$/);
   await expect.poll(() => birthsList.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(844 * 0.3, 0);
+  await birthsList.scrollIntoViewIfNeeded();
   await shot('statistics-births-list');
   await tab.getByTestId('figure-births').click();
   await expect(birthsList).toHaveAttribute('data-open', 'false');
@@ -157,6 +158,8 @@ test('a collared cow: collar status, strip, identity, timeline, figures, lists, 
   await expect(rows).toHaveCount(births);
   await expect(rows.first()).toHaveText(/^\d\d\/\d\d\/\d{4} \(\d+ days\)$/);
   await expect(rows.last()).toHaveText(/^\d\d\/\d\d\/\d{4}$/);
+  await expect.poll(() => intervals.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(844 * 0.3, 0);
+  await intervals.scrollIntoViewIfNeeded();
   await shot('statistics-calving-intervals');
 
   await tab.getByTestId('period-12').click();
