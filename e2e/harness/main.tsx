@@ -1,6 +1,6 @@
 // One shared control per page, its props from the query string, inside the application's Ionic
 // set-up and with the English texts. e2e/harness.ts serves the build.
-import { createRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { createRef, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -18,11 +18,14 @@ import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_l
 import { AnimalDetailEvents } from '../../src/animals/events/animal_detail_events';
 import { AnimalType } from '../../src/models/animal';
 import { FarmAccess, UserModel } from '../../src/models/user_model';
-import { PageStack } from '../../src/navigation/page_stack';
 import { FarmProvider } from '../../src/providers/farm_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { UtilProvider } from '../../src/providers/util_provider';
 import { ApiService } from '../../src/services/api_service';
+import { AnimalDetailCharts } from '../../src/animals/animal_details/detail_charts';
+import { LastActivitiesChartScroll } from '../../src/animals/charts/last_activities_chart_scroll';
+import { PushedPage } from '../../src/controls/pushed_page';
+import { PageStack, usePageStack } from '../../src/navigation/page_stack';
 
 const query = new URLSearchParams(location.search);
 
@@ -79,26 +82,92 @@ function CowEventsView() {
 
 async function setUpCowEvents(): Promise<void> {
   ApiService.instance.configure({ settings: { prodBackendUrl: query.get('api') ?? '', chatRelayUrl: '' } });
-  const user = UserModel.fromJson({ _id: query.get('uid'), name: 'Harness', access_token: query.get('token') });
+  await loadFarm();
+}
+
+/**
+ * The views that read the farm backend sign in with `?uid=...&token=...&farm=...`: the test
+ * routes the harness's /api and /dev requests to its development backend.
+ */
+async function loadFarm(): Promise<void> {
+  const user = UserModel.fromJson({ _id: query.get('uid') ?? '', name: 'Harness', access_token: query.get('token') ?? '' });
   const farm = query.get('farm') ?? '';
   user.currentFarm = new FarmAccess(farm, farm, query.get('rights') ?? 'rw');
   await UserProvider.instance.load(user);
   await FarmProvider.instance.loadFarm();
 }
 
-const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, 'cow-events': CowEventsView, calves: CalvesView };
-const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents };
+/**
+ * `?tag=ES...&type=COW|BULL` (plus the account): the statistics tab on a page pushed over a
+ * root page that shows what the tab's callbacks were called with.
+ */
+function AnimalChartsRoot() {
+  const stack = usePageStack();
+  const [outcome, setOutcome] = useState('');
+  useEffect(() => {
+    const tag = query.get('tag');
+    const type = query.get('type') === 'BULL' ? AnimalType.BULL : AnimalType.COW;
+    // After the stack's own mount work, which takes the history entry it finds as the root's.
+    const timer = setTimeout(() => void stack.push(
+      <PushedPage title={tag ?? ''} testId="details-page" adaptive={false}>
+        <AnimalDetailCharts
+          officialTag={tag}
+          seeAnimalOnTheMap={(t) => setOutcome(`map ${t}`)}
+          animalType={type}
+          goToProfile={() => setOutcome('profile')}
+          dismissed={false}
+        />
+      </PushedPage>,
+      { transition: 'none' },
+    ));
+    return () => clearTimeout(timer);
+  }, [stack]);
+  return (
+    <IonContent className="ion-padding">
+      <p data-testid="outcome">{outcome}</p>
+    </IonContent>
+  );
+}
+
+function AnimalChartsView() {
+  return (
+    <PageStack>
+      <AnimalChartsRoot />
+    </PageStack>
+  );
+}
+
+/** `?tag=ES...&height=120` (plus the account): the last-24-hours strip alone. */
+function StripView() {
+  return (
+    <IonContent className="ion-padding">
+      <LastActivitiesChartScroll officialTag={query.get('tag') ?? ''} height={Number(query.get('height') ?? 120)} />
+    </IonContent>
+  );
+}
+
+const VIEWS: Record<string, ComponentType> = {
+  dropdown: DropdownView,
+  'cow-events': CowEventsView,
+  calves: CalvesView,
+  animal_charts: AnimalChartsView,
+  strip: StripView,
+};
+const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents, animal_charts: loadFarm, strip: loadFarm };
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setAssetReader(async () => english);
   const texts = new TavoLocalizations('en');
   await texts.load();
-  const View = VIEWS[query.get('view') ?? ''];
-  await SET_UP[query.get('view') ?? '']?.();
+  const name = query.get('view') ?? '';
+  const View = VIEWS[name];
+  await SET_UP[name]?.();
   createRoot(document.getElementById('root')!).render(
     <IonApp>
-      <LocalizationContext.Provider value={texts}>{View ? <View /> : <p>no such view</p>}</LocalizationContext.Provider>
+      <LocalizationContext.Provider value={texts}>
+        {View ? <View /> : <p>no such view</p>}
+      </LocalizationContext.Provider>
     </IonApp>,
   );
 }

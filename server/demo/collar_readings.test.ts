@@ -139,6 +139,39 @@ describe('collar readings of the development backend', () => {
     if (status === 400) expect((JSON.parse(res.body) as { field: string }).field).toMatch(/^querystring\./);
   });
 
+  it('spreads the reception over the collars: most high, some medium, a few low', async () => {
+    const worn = farmCollars(app.ctx.store, DEMO_FARM_ID, Date.parse('2026-05-12T08:30:00Z')).animals;
+    const levels = await Promise.all(worn.map(async (a) => Number((await get(app, `/tavo/reception-percentage/${a.officialTag}${Q}`)).body)));
+    const low = levels.filter((p) => p <= 30);
+    const medium = levels.filter((p) => p > 30 && p <= 60);
+    const high = levels.filter((p) => p > 60);
+    expect(low.length).toBeGreaterThan(0);
+    expect(medium.length).toBeGreaterThan(low.length);
+    expect(high.length).toBeGreaterThan(levels.length / 2);
+    expect(levels.every((p) => p >= 10 && p < 100)).toBe(true);
+  });
+
+  it('sends the unclassified code 5 now and then, in the strip and as the last activity alike', async () => {
+    const worn = farmCollars(app.ctx.store, DEMO_FARM_ID, Date.parse('2026-05-12T08:30:00Z')).animals.slice(0, 40);
+    const strips = await Promise.all(
+      worn.map(async (a) => JSON.parse((await get(app, `/tavo/last-24h/${a.officialTag}${Q}`)).body) as { activity: number }[]),
+    );
+    const codes = strips.flat().map((s) => s.activity);
+    const fives = codes.filter((c) => c === 5).length;
+    expect(fives).toBeGreaterThan(0);
+    expect(fives).toBeLessThan(codes.length / 20);
+  });
+
+  it('takes "no_device" for no collar, and answers a bull\'s statistics without figures', async () => {
+    const s = app.ctx.store.snapshot(DEMO_FARM_ID) as { cows: { official_tag: string; tavo_id: string }[]; bulls: { official_tag: string }[] };
+    const bare = s.cows.find((c) => c.tavo_id === 'no_device')!;
+    expect((await get(app, `/tavo/battery/${bare.official_tag}${Q}`)).status).toBe(404);
+    expect(JSON.parse((await get(app, `/tavo/last-24h/${bare.official_tag}${Q}`)).body)).toEqual([]);
+    const bull = await get(app, `/cows/${s.bulls[0].official_tag}/events/stats${Q}`);
+    expect([bull.status, JSON.parse(bull.body)]).toEqual([200, {}]);
+    expect((await get(app, `/cows/ES000000000000/events/stats${Q}`)).status).toBe(404);
+  });
+
   it('computes a cow\'s open days and calving interval from her events', async () => {
     const cows = (app.ctx.store.snapshot(DEMO_FARM_ID) as { cows: { official_tag: string; events: { event_type: number }[] }[] }).cows;
     const mother = cows.find((c) => c.events.filter((e) => e.event_type === 3).length >= 2)!;

@@ -143,7 +143,16 @@ export function hourMinutes(a: CollarAnimal, seed: number, hour: number, out: nu
   return out;
 }
 
-/** The hour as ordered segments [activity code, minutes], in an order fixed by the hour. */
+/** The code a collar sends when it could not tell the activity apart. */
+export const UNCLASSIFIED_CODE = 5;
+/** Share of hours whose last spell the collar could not classify. */
+const UNCLASSIFIED_SHARE = 0.05;
+
+/**
+ * The hour as ordered segments [activity code, minutes], in an order fixed by the hour. Now and
+ * then the hour's last spell comes as the unclassified code; the minutes of the hour stay as
+ * hourMinutes gives them.
+ */
 function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, number][] {
   const minutes = hourMinutes(a, seed, hour);
   const shift = mix(seed, hour, 77) % 5;
@@ -152,6 +161,7 @@ function hourSegments(a: CollarAnimal, seed: number, hour: number): [number, num
     const k = (i + shift) % 5;
     if (minutes[k] > 0) out.push([ACTIVITY_CODES[k], minutes[k]]);
   }
+  if (out.length > 1 && unit3(seed, hour, 55) < UNCLASSIFIED_SHARE) out[out.length - 1][0] = UNCLASSIFIED_CODE;
   return out;
 }
 
@@ -205,11 +215,21 @@ export function batteryRaw(tavoId: string, nowMs: number): number {
   return Math.round(252 - ((day + phase) % 200) * 0.8);
 }
 
-/** Share of the collar's expected messages that arrived, in percent with one decimal. */
+/**
+ * Share of the collar's expected messages that arrived, in percent with one decimal. Most collars
+ * are heard well (70-98); one in seven sits at the edge of the gateways' reach (31-60) and one in
+ * twenty is hardly heard (12-30). The level is the collar's; the figure moves a little by day.
+ */
 export function receptionPercentage(tavoId: string, nowMs: number): number {
   const day = Math.floor(nowMs / DAY_MS);
-  const base = 70 + (hashText(tavoId) % 200) / 10;
-  return Math.round((base + 8 * unit(hashText(tavoId), day)) * 10) / 10;
+  const h = hashText(tavoId);
+  const daily = unit(h, day);
+  const tier = (h >>> 8) % 20;
+  let p: number;
+  if (tier === 0) p = 12 + 17.9 * daily;
+  else if (tier <= 3) p = 31 + 28.9 * daily;
+  else p = 70 + (h % 200) / 10 + 8 * daily;
+  return Math.round(p * 10) / 10;
 }
 
 // ---- positions ----
@@ -356,6 +376,8 @@ export function hourlySeries(a: CollarAnimal, seed: number, fromHour: number, to
 
 // ---- the farm's collared animals and fields, from the store ----
 
+const NO_DEVICE = 'no_device';
+
 export interface FarmCollars {
   animals: CollarAnimal[];
   byTag: Map<string, CollarAnimal>;
@@ -389,7 +411,8 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
       const tag = textField(r.body, 'official_tag');
       const tavoId = textField(r.body, 'tavo_id');
       const dead = kind === 'calf' && r.body.state === 0;
-      if (tag === '' || tavoId === '' || textField(r.body, 'dismiss_reason') !== '' || dead) continue;
+      // "no_device" names no collar: the animal wears none.
+      if (tag === '' || tavoId === '' || tavoId === NO_DEVICE || textField(r.body, 'dismiss_reason') !== '' || dead) continue;
       animals.push({
         officialTag: tag,
         name: textField(r.body, 'name'),

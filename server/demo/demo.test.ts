@@ -246,8 +246,13 @@ describe('demo farm', () => {
     const groups = new Set((s.groups as JsonObject[]).map((g) => g._id));
     for (const a of [...cows, ...calves]) if (a.animal_group_id) expect(groups.has(a.animal_group_id)).toBe(true);
     const collars = new Set((s.tavos as JsonObject[]).map((t) => t.tavo_id));
-    for (const a of [...cows, ...bulls, ...calves]) if (a.tavo_id) expect(collars.has(a.tavo_id)).toBe(true);
-    expect(collars.size).toBeGreaterThan(active.filter((c) => c.tavo_id).length);
+    // "no_device" names no collar; every other collar id is one of the register.
+    const wears = (a: JsonObject) => typeof a.tavo_id === 'string' && a.tavo_id !== '' && a.tavo_id !== 'no_device';
+    for (const a of [...cows, ...bulls, ...calves]) if (wears(a)) expect(collars.has(a.tavo_id as string)).toBe(true);
+    expect(collars.size).toBeGreaterThan(active.filter(wears).length);
+    // The statistics tab's cases: a cow whose collar was taken off, a collared one of no breed.
+    expect(active.some((c) => c.tavo_id === 'no_device')).toBe(true);
+    expect(active.some((c) => wears(c) && c.breed === '')).toBe(true);
 
     for (const f of s.fields as JsonObject[]) {
       const pts = (f.points as string).split('::').map(Number);

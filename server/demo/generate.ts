@@ -173,7 +173,9 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   devicesOf(g);
   collarRegister(g);
   dismissedBullOf(g);
-  return { id: spec.farmId, fields: farmFields(g, tagStock(g, calfTags)), records: g.records };
+  const fields = farmFields(g, tagStock(g, calfTags));
+  collarEdgeCases(g);
+  return { id: spec.farmId, fields, records: g.records };
 }
 
 function newGen(spec: FarmSpec): Gen {
@@ -824,4 +826,17 @@ export function writeFarm(store: FarmStore, farm: GeneratedFarm): void {
       for (const c of r.children ?? []) store.insert(farm.id, c.kind, c.id, c.body, row.row);
     }
   });
+}
+
+// ---- the statistics tab's edge cases: a cow whose collar was taken off, a collared cow of no breed ----
+// Two of the generated cows are marked, so the farm keeps its size and the sections above their
+// sequence: the first active cow without a collar that has events gets the collar id
+// "no_device", and the last active collared cow that is not pregnant loses her breed.
+function collarEdgeCases(g: Gen): void {
+  const active = g.records.filter((r) => r.kind === 'cow' && r.body.dismiss_reason === '');
+  const uncollared = active.find((r) => r.body.tavo_id === '' && (r.children?.length ?? 0) > 0);
+  if (uncollared) uncollared.body.tavo_id = 'no_device';
+  const collared = active.filter((r) => r.body.tavo_id !== '' && r.body.tavo_id !== 'no_device' && r.body.state !== 1);
+  const unbred = collared[collared.length - 1];
+  if (unbred) unbred.body.breed = '';
 }

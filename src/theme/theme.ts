@@ -42,6 +42,16 @@ export const theme = {
   paletteBlue: '#2196F3',
   paletteGreen: '#4CAF50',
   paletteOrangeAccent: '#FFAB40',
+  /** The statistics tab: the last-24-hours strip's eating bar, a bar without a name, the battery's green, alarms in red. */
+  stripEatColor: '#FFEB3B',
+  stripUnnamedColor: '#F3F3F3',
+  okColor: '#4CAF50',
+  alarmColor: '#F44336',
+  /** The statistics tab: an unfolded figure card, odd rows of its lists, the timeline's heat flame and blue icons. */
+  unfoldedCardColor: '#CFD8DC',
+  listStripeColor: '#EEEEEE',
+  heatAccentColor: '#FFAB40',
+  eventBlueColor: '#2196F3',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",

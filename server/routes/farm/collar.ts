@@ -178,7 +178,11 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const { farmId } = accessOf(req);
       const cow = store.get(farmId, 'cow', req.params.tag);
-      if (!cow) throw new HttpError(404, 'unknown cow', 'params.tag');
+      if (!cow) {
+        // A bull has no births or open days: an answer without figures, not a 404.
+        if (store.get(farmId, 'bull', req.params.tag)) return {};
+        throw new HttpError(404, 'unknown cow', 'params.tag');
+      }
       const events = store.list(farmId, 'cow_event', cow.row).map((r) => ({ _id: r.id, ...r.body }));
       const calves = store.list(farmId, 'calf');
       const calfTag = (birthId: string): string => {

@@ -202,7 +202,7 @@ describe('herd, reception and statistics reads', () => {
     const rows = (await b.api.getTavosReception())!;
     expect(b.requests[1].farmPath).toBe('/tavos/reception');
     expect(Object.keys(rows[0])).toEqual(['date', 'devEUI', 'tavoID']);
-    expect(rows.map((r) => r.tavoID)).toEqual(expect.arrayContaining(FarmProvider.instance.farm!.cows.filter((c) => c.tavoId).map((c) => c.tavoId)));
+    expect(rows.map((r) => r.tavoID)).toEqual(expect.arrayContaining(FarmProvider.instance.farm!.cows.filter((c) => c.tavoId && c.tavoId !== 'no_device').map((c) => c.tavoId)));
     const reception = await b.api.getDeviceReception(tag);
     expect(reception).toBeGreaterThan(50);
     const stats = (await b.api.getAnimalsStats())!;
