@@ -34,7 +34,8 @@ const SCROLL_MS = 1000;
 
 export const defaultHerdResumeServices: HerdResumeServices = {
   farm: () => FarmProvider.instance.farm,
-  loadFarm: () => FarmProvider.instance.loadFarm(),
+  // A failed read leaves the held snapshot with the holder's error set.
+  loadFarm: () => FarmProvider.instance.loadFarm().then(() => FarmProvider.instance.error === null),
   lastHerdActivities: () => ApiService.instance.getLastHerdActivities(),
   now,
 };
@@ -158,7 +159,9 @@ export function HerdResume({ goToCalendar, recordUsage, isAdmin }: HerdResumePro
           </TavoCard>
         ) : null}
         <InnerPages state={state} wide={wide} />
-        <div className="herd-tiles">{pairs}</div>
+        <div className="herd-tiles" data-testid="herd-tiles">
+          {pairs}
+        </div>
         <HerdGroupPanel state={state} />
       </IonContent>
     </div>

@@ -12,8 +12,8 @@ import { bannerKey, groupCows, HerdResumeState, todayPredictions, type HerdGroup
 export interface HerdResumeServices {
   /** The snapshot the farm holder holds now. */
   farm(): FarmModel | null;
-  /** Fetches the farm again through the holder. */
-  loadFarm(): Promise<void>;
+  /** Fetches the farm again through the holder; true when it stored a new snapshot. */
+  loadFarm(): Promise<boolean>;
   /** The herd's real-time activity; none on a failure status. */
   lastHerdActivities(): Promise<HerdActivitiesModel[] | null>;
   now(): Date;
@@ -140,9 +140,9 @@ export class HerdResumeController {
     this.reloadFailed = false;
     this.reloading = true;
     this.redraw();
-    let got = true;
+    let got: boolean;
     try {
-      await this.services.loadFarm();
+      got = await this.services.loadFarm();
     } catch {
       // No connection: the holder keeps its older snapshot, which is not the one asked for.
       got = false;
