@@ -7,7 +7,7 @@ import { useRef } from 'react';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
 import { now } from '../../../util/clock';
-import { _getFilterTitle, _getName, groupRows, HerdResumeState, type HerdResumeItemData, type LineColor } from './herd_resume_rules';
+import { _getFilterTitle, _getName, groupList, groupRow, hasSecondLine, HerdResumeState, type HerdResumeItemData, type LineColor } from './herd_resume_rules';
 import type { HerdResumeController } from './herd_resume_state';
 
 export const ONE_LINE_ROW = 58;
@@ -41,14 +41,22 @@ export function HerdGroupPanel({ state }: { state: HerdResumeController }) {
   const scroller = useRef<HTMLDivElement>(null);
   const member = state.filterState;
   const open = member !== HerdResumeState.NORMAL && member !== HerdResumeState.LAST_HERD_ACTIVITIES;
-  const rows = open ? groupRows(member, { ...state.groups, bulls: state.bulls, calves: state.calves }, now(), translate) : [];
+  const list = (open ? groupList(member, { ...state.groups, bulls: state.bulls, calves: state.calves }) : null) ?? [];
+  // Rows are made for the animals in view only, anew at each drawing, so they follow the clock.
+  const at = now();
+  const made = new Map<number, HerdResumeItemData>();
+  const rowAt = (i: number) => {
+    let r = made.get(i);
+    if (!r) made.set(i, (r = groupRow(member, list[i], i, at, translate)));
+    return r;
+  };
   // The panel is drawn anew with its state's every change; nothing here is memoized.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtual = useVirtualizer({
-    count: rows.length,
+    count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: (i) => (rows[i]?.secondLine != null ? TWO_LINE_ROW : ONE_LINE_ROW),
-    getItemKey: (i) => `${member}:${rows[i]?.key ?? i}`,
+    estimateSize: (i) => (hasSecondLine(member, list[i], at) ? TWO_LINE_ROW : ONE_LINE_ROW),
+    getItemKey: (i) => `${member}:${i}`,
     overscan: 6,
   });
 
@@ -63,7 +71,7 @@ export function HerdGroupPanel({ state }: { state: HerdResumeController }) {
           {_getFilterTitle(member, translate)}
         </div>
         <div className="herd-panel-scroll" ref={scroller} data-testid="herd-panel-scroll">
-          {open && rows.length === 0 ? (
+          {open && list.length === 0 ? (
             <div className="herd-panel-empty" data-testid="herd-no-data">
               {translate('no_data')}
             </div>
@@ -71,7 +79,7 @@ export function HerdGroupPanel({ state }: { state: HerdResumeController }) {
             <div className="herd-panel-rows" style={{ height: virtual.getTotalSize() }}>
               {virtual.getVirtualItems().map((v) => (
                 <div key={v.key} className="herd-panel-slot" style={{ transform: `translateY(${v.start}px)`, height: v.size }}>
-                  <HerdResumeItem item={rows[v.index]} />
+                  <HerdResumeItem item={rowAt(v.index)} />
                 </div>
               ))}
             </div>

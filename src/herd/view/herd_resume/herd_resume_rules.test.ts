@@ -15,7 +15,10 @@ import {
   calfRow,
   emptyRow,
   groupCows,
+  groupRow,
+  hasSecondLine,
   heiferRow,
+  HerdResumeState,
   inseminatedRow,
   pregnantRow,
   prepartumRow,
@@ -219,6 +222,18 @@ describe('row lines', () => {
     c.birthday = birthday;
     c.sex = sexCode;
     expect(calfRow(c, 0, seen, t).firstLine).toBe(line);
+  });
+
+  it('sizes a row by its second line as the row itself has it', () => {
+    setClock(now);
+    const cows: [HerdResumeState, CowModel][] = [
+      [HerdResumeState.INSEMINATED, cow('A', { state: 2, lastEventDate: back(10) })],
+      [HerdResumeState.INSEMINATED, cow('B', { state: 2, lastEventDate: back(22) })],
+      [HerdResumeState.INSEMINATED, cow('C', { state: 2, lastEventDate: '0' })],
+      [HerdResumeState.PREGNANT, cow('D', { state: 1, lastEventDate: back(40) })],
+      [HerdResumeState.PREGNANT, cow('E', { state: 1, lastEventDate: '0' })],
+    ];
+    for (const [member, c] of cows) expect(hasSecondLine(member, c, now), c.officialTag ?? '').toBe(groupRow(member, c, 0, now, t).secondLine !== null);
   });
 
   it.each([

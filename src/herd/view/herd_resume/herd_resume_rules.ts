@@ -1,7 +1,7 @@
 // The herd summary's pure part: the herd split into reproductive groups, today's predictions and
 // the banner they give, and the lines of each group's rows. No React here, so node tests and the
 // benchmark run it as the screen does.
-import { addDays, differenceInCalendarDays, getDaysInMonth, isSameDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, getDaysInMonth } from 'date-fns';
 import type { BullModel } from '../../../models/bull_model';
 import type { CalfModel } from '../../../models/calf_model';
 import { CowReproductiveStates, type CowModel } from '../../../models/cow_model';
@@ -178,21 +178,40 @@ export const HEAT_CYCLE_DAYS = 21;
  */
 export function todayPredictions(groups: Pick<HerdGroups, 'inseminatedCows' | 'pregnantCows' | 'prepartumCows'>, now: Date): PredictionKind[] {
   const found: PredictionKind[] = [];
+  // A day plus N calendar days is today exactly when the day is today less N calendar days, so
+  // each cow's last-event day is compared with one day worked out per distance.
+  const back = (days: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days));
+  const heatDay = back(HEAT_CYCLE_DAYS);
   for (const c of groups.inseminatedCows) {
     const last = dayOf(c.lastEventDate);
-    if (last !== null && isSameDay(addDays(last, HEAT_CYCLE_DAYS), now)) found.push('heat');
+    if (last !== null && dayKey(last) === heatDay) found.push('heat');
   }
+  // The records' own predictions (birthPrediction, dryingPrediction: the breed's gestation) for
+  // cows already known to be pregnant or prepartum, without working their status out again.
+  const byBreed = new Map<string | null, { birth: number; drying: number }>();
   for (const list of [groups.pregnantCows, groups.prepartumCows]) {
     for (const c of list) {
-      const birth = c.birthPrediction;
-      if (birth === null) continue;
-      if (isSameDay(birth, now)) found.push('birth');
-      const drying = c.dryingPrediction;
-      if (drying !== null && isSameDay(drying, now)) found.push('drying');
+      const last = dayOf(c.lastEventDate);
+      if (last === null) continue;
+      let days = byBreed.get(c.breed);
+      if (days === undefined) {
+        const g = c.gestationDays;
+        byBreed.set(c.breed, (days = { birth: back(g), drying: back(g - DRYING_DAYS) }));
+      }
+      const k = dayKey(last);
+      if (k === days.birth) found.push('birth');
+      if (k === days.drying) found.push('drying');
     }
   }
   return found;
 }
+
+/** A local day as one number, yyyymmdd. */
+function dayKey(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+const DRYING_DAYS = 60;
 
 const BANNER_KEYS: Record<PredictionKind, string> = {
   heat: 'heat_prediction_today',
@@ -350,32 +369,66 @@ export function calfRow(c: CalfModel, i: number, now: Date, t: T): HerdResumeIte
   return row(i, c.name, null, c.calfId ?? String(i), sexKey === undefined ? rest : `${t(sexKey)}: ${rest}`);
 }
 
-/** The rows of a group, in the group's order. */
-export function groupRows(
-  member: HerdResumeState,
-  lists: Partial<HerdGroups> & { bulls?: readonly BullModel[] | null; calves?: readonly CalfModel[] | null },
-  now: Date,
-  t: T,
-): HerdResumeItemData[] {
-  const map = <A,>(list: readonly A[] | null | undefined, f: (a: A, i: number) => HerdResumeItemData) => (list ?? []).map(f);
+type GroupLists = Partial<HerdGroups> & { bulls?: readonly BullModel[] | null; calves?: readonly CalfModel[] | null };
+
+/** The list a group's rows are made from; none for NORMAL and the real-time list. */
+export function groupList(member: HerdResumeState, lists: GroupLists): readonly (CowModel | BullModel | CalfModel)[] | null {
   switch (member) {
     case HerdResumeState.INSEMINATED:
-      return map(lists.inseminatedCows, (c, i) => inseminatedRow(c, i, now, t));
+      return lists.inseminatedCows ?? null;
     case HerdResumeState.PREGNANT:
-      return map(lists.pregnantCows, (c, i) => pregnantRow(c, i, t));
+      return lists.pregnantCows ?? null;
     case HerdResumeState.PRE_BIRTH:
-      return map(lists.prepartumCows, (c, i) => prepartumRow(c, i, now, t));
+      return lists.prepartumCows ?? null;
     case HerdResumeState.POST_BIRTH:
-      return map(lists.postpartumCows, (c, i) => postpartumRow(c, i, now, t));
+      return lists.postpartumCows ?? null;
     case HerdResumeState.EMPTY:
-      return map(lists.emptyCows, (c, i) => emptyRow(c, i, now, t));
+      return lists.emptyCows ?? null;
     case HerdResumeState.HEIFERS:
-      return map(lists.heiferCows, (c, i) => heiferRow(c, i, now, t));
+      return lists.heiferCows ?? null;
     case HerdResumeState.BULLS:
-      return map(lists.bulls, (b, i) => bullRow(b, i, now, t));
+      return lists.bulls ?? null;
     case HerdResumeState.CALVES:
-      return map(lists.calves, (c, i) => calfRow(c, i, now, t));
+      return lists.calves ?? null;
     default:
-      return [];
+      return null;
   }
+}
+
+/** One row of a group; `animal` is the group list's entry at `i`. */
+export function groupRow(member: HerdResumeState, animal: CowModel | BullModel | CalfModel, i: number, now: Date, t: T): HerdResumeItemData {
+  switch (member) {
+    case HerdResumeState.INSEMINATED:
+      return inseminatedRow(animal as CowModel, i, now, t);
+    case HerdResumeState.PREGNANT:
+      return pregnantRow(animal as CowModel, i, t);
+    case HerdResumeState.PRE_BIRTH:
+      return prepartumRow(animal as CowModel, i, now, t);
+    case HerdResumeState.POST_BIRTH:
+      return postpartumRow(animal as CowModel, i, now, t);
+    case HerdResumeState.EMPTY:
+      return emptyRow(animal as CowModel, i, now, t);
+    case HerdResumeState.HEIFERS:
+      return heiferRow(animal as CowModel, i, now, t);
+    case HerdResumeState.BULLS:
+      return bullRow(animal as BullModel, i, now, t);
+    default:
+      return calfRow(animal as CalfModel, i, now, t);
+  }
+}
+
+/**
+ * Whether a group's row has a second line, without making the row: a big group's list sizes every
+ * row up front and draws only those in view.
+ */
+export function hasSecondLine(member: HerdResumeState, animal: CowModel | BullModel | CalfModel, now: Date): boolean {
+  if (member === HerdResumeState.PREGNANT) return dayOf((animal as CowModel).lastEventDate) !== null;
+  if (member !== HerdResumeState.INSEMINATED) return false;
+  const h1 = addDays(_dateTimeFromString((animal as CowModel).lastEventDate, now), HEAT_CYCLE_DAYS);
+  return now.getTime() > h1.getTime();
+}
+
+/** The rows of a group, in the group's order. */
+export function groupRows(member: HerdResumeState, lists: GroupLists, now: Date, t: T): HerdResumeItemData[] {
+  return (groupList(member, lists) ?? []).map((a, i) => groupRow(member, a, i, now, t));
 }
