@@ -1,4 +1,4 @@
-// From opening the application with a kept session to the herd page showing the farm, in
+// From opening the application with a kept session to the herd summary counting the farm, in
 // Chromium with 4x CPU slowdown, against a development backend started here serving dist/ (build
 // first: npm run build). Two farms: the demo farm (farmer@, 150 cows) and a generated 3,000-cow
 // farm (its own account). Beside the time to "home ready", each opening reports when the farm
@@ -51,7 +51,7 @@ let ok = true;
 try {
   browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
 
-  /** One opening: ms from navigation start until the herd page shows the farm's cows. */
+  /** One opening: ms from navigation start until the herd summary's tiles show their counts. */
   async function open(session: string, cold: boolean, context: BrowserContext): Promise<Opening> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -61,8 +61,8 @@ try {
       localStorage.setItem('CapacitorStorage.identitySession', s);
       const w = window as unknown as { __shown?: number };
       new MutationObserver((_m, obs) => {
-        const el = document.querySelector('[data-testid="herd-cows"]');
-        if (el && el.textContent) {
+        const el = document.querySelector('[data-testid="herd-count-INSEMINATED"]');
+        if (el && /^\d+$/.test(el.textContent ?? '')) {
           w.__shown = performance.now();
           obs.disconnect();
         }

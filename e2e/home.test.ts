@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
 import { closeAlerts, FARMER, nav, signIn, STAFF } from './home_helpers';
 
-test('the staged load shows its progress, then the start page with the farm', async ({ page, shot }) => {
+test('the staged load shows its progress, then the start page with the farm', async ({ page, backend, shot }) => {
   // The farm's answer is held back, so the bar can be seen at its last step.
   let release: () => void = () => {};
   const held = new Promise<void>((r) => (release = r));
@@ -19,7 +19,12 @@ test('the staged load shows its progress, then the start page with the farm', as
   release();
   await closeAlerts(page);
   await expect(page.getByTestId('herd-page')).toBeVisible();
-  await expect(page.getByTestId('herd-cows')).toHaveText('145');
+  // The summary's six cow tiles count every cow on the farm once.
+  const cows = (backend.app.ctx.store.snapshot(DEMO_FARM_ID)!.cows as { dismiss_reason: string }[]).filter((c) => c.dismiss_reason === '');
+  const tiles = ['INSEMINATED', 'PREGNANT', 'PRE_BIRTH', 'POST_BIRTH', 'EMPTY', 'HEIFERS'].map((m) => page.getByTestId(`herd-count-${m}`));
+  for (const tile of tiles) await expect(tile).toHaveText(/^\d+$/);
+  const counted = await Promise.all(tiles.map(async (tile) => Number(await tile.textContent())));
+  expect(counted.reduce((a, b) => a + b, 0)).toBe(cows.length);
   await expect(nav(page, 0)).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('home-badge')).toHaveText('8');
   await shot('home-herd');

@@ -201,7 +201,8 @@ describe('demo farm', () => {
     const nowMs = Date.parse(TEST_NOW);
     const today = Number(TEST_NOW.slice(0, 10).replace(/-/g, ''));
     const cows = s.cows as JsonObject[];
-    expect(cows).toHaveLength(150);
+    // The 150 generated cows, and the cases other sections add beyond them.
+    expect(cows.length).toBeGreaterThanOrEqual(150);
     const active = cows.filter((c) => c.dismiss_reason === '');
     const statuses = new Set(active.map((c) => status(c, nowMs)));
     expect([...statuses].sort()).toEqual(['empty', 'heifer', 'inseminated', 'postpartum', 'pregnant', 'prepartum']);

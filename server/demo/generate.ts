@@ -22,6 +22,8 @@ interface FarmSpec {
   address?: string;
   phone?: string;
   showNewTracking?: boolean;
+  /** Adds the herd summary's cases (herdSummaryCases) beyond the asked number of cows. */
+  herdCases?: boolean;
 }
 
 interface GeneratedRecord {
@@ -175,6 +177,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   dismissedBullOf(g);
   const fields = farmFields(g, tagStock(g, calfTags));
   collarEdgeCases(g);
+  if (spec.herdCases) herdSummaryCases(g);
   return { id: spec.farmId, fields, records: g.records };
 }
 
@@ -815,6 +818,79 @@ function cowEventBody(date: number, type: number, comment: string, extra: JsonOb
     default:
       return { date, comment, event_type: type };
   }
+}
+
+// ---- herd summary cases ----
+// Cows whose rows and predictions the herd summary shows on the day the farm is made: heats due
+// today and past, a calving due today, the empty cows' lines, ages the records leave unset, an
+// unlisted breed, a calf born on a 31st. Made after every other section, so those draw the same
+// numbers as before; tags of their own series (a 9 after the farm code), so none repeats.
+function herdSummaryCases(g: Gen): void {
+  const { records, ymd, id, farmCode } = g;
+  let seq = 0;
+  const tag = (): string => `ES36${farmCode}9${String(++seq).padStart(7, '0')}`;
+  const ins = (day: number): DayEvent => ({ day, type: 0, extra: { bull: '', sexed: false, doses: 1 } });
+  const cow = (name: string, breed: string, born: number, events: (DayEvent & { id?: string })[], fixed?: { state: number; last_event_date: number }): string => {
+    const t = tag();
+    const children = events
+      .sort((a, b) => a.day - b.day)
+      .map((e) => ({ kind: 'cow_event' as const, id: e.id ?? id(), body: cowEventBody(ymd(e.day), e.type, '', e.extra) }));
+    const st = fixed ?? deriveCowState(children.map((c) => c.body), { state: 6, last_event_date: 0 });
+    records.push({
+      kind: 'cow',
+      id: t,
+      body: {
+        born_date: born === 0 ? 0 : ymd(born), breed, description: '', f_father: '', f_mother: '', father: '',
+        last_event_date: st.last_event_date, m_father: '', m_mother: '', mother: '', name, official_tag: t,
+        devEUI: '', tavo_id: '', state: st.state, animal_group_id: '', dismiss_reason: '', dismiss_date: '',
+      },
+      children,
+    });
+    return t;
+  };
+  cow('Vinteún', 'Rubia gallega', -1500, [ins(-21)]);
+  cow('Dezana', 'Rubia gallega', -1400, [ins(-10)]);
+  cow('Trintana', 'Limousin', -1600, [ins(-30)]);
+  cow('Cincuenta', 'Mestiza', -1700, [ins(-50)]);
+  cow('Sen data', 'Rubia gallega', -1300, [], { state: 1, last_event_date: 0 });
+  // Holstein/Friesian: 279 days from the insemination the diagnosis confirmed.
+  cow('Hoxe', 'Holstein/Friesian', -1800, [ins(-279), { day: -240, type: 5, extra: { diag_type: 1 } }]);
+  cow('Negativa', 'Rubia gallega', -1900, [ins(-60), { day: -25, type: 5, extra: { diag_type: 0 } }]);
+  cow('Abortou', 'Rubia gallega', -2000, [ins(-50), { day: -12, type: 4, extra: { anomaly_type: 8 } }]);
+  const calving = (day: number, birthId?: string): DayEvent & { id?: string } => ({
+    day,
+    type: 3,
+    id: birthId,
+    extra: { difficulty: 0, number_animals: 1, bull: '' },
+  });
+  cow('Vella', 'Rubia gallega', -2400, [calving(-200)]);
+  cow('Celo', 'Cachena', -1850, [{ day: -5, type: 2, extra: {} }]);
+  cow('Sen idade', 'Rubia gallega', 0, []);
+  cow('Wagyu', 'Wagyu', -1650, [ins(-100), { day: -65, type: 5, extra: { diag_type: 1 } }]);
+  const bull = tag();
+  records.push({
+    kind: 'bull',
+    id: bull,
+    body: {
+      name: 'Sen nacemento', born_date: 0, breed: 'Rubia gallega', official_tag: bull, father: '', mother: '', m_father: '',
+      m_mother: '', f_father: '', f_mother: '', tavo_id: '', devEUI: '', state: 1, description: '', dose_price: 0.5,
+      dose_remaining: 0, dose_units: 0, animal_group_id: '', dismiss_reason: '', dismiss_date: '',
+    },
+  });
+  let day31 = -1;
+  while (ymd(day31) % 100 !== 31) day31--;
+  const birthId = id();
+  const mother = cow('Nai', 'Rubia gallega', -2300, [calving(day31, birthId)]);
+  records.push({
+    kind: 'calf',
+    id: id(),
+    body: {
+      devEUI: '', birth_id: birthId, name: 'Trinta e un', tavo_id: '', official_tag: '', born_date: ymd(day31), breed: 'Rubia gallega',
+      father: '', mother, m_father: '', m_mother: '', f_father: '', f_mother: '', weight: 40, state: 1, sex: 1, description: '',
+      dismiss_reason: '', dismiss_date: '', animal_group_id: '',
+    },
+    children: [{ kind: 'calf_event', id: id(), body: { date: ymd(day31), event_type: 0, weight: 40, weight_type: 0 } }],
+  });
 }
 
 /** Writes a generated farm into the store, in one transaction. */

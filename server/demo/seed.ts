@@ -36,6 +36,7 @@ export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 's
         province: 'Pontevedra',
         cp: '36500',
         address: 'Lugar da Pena, 12',
+        herdCases: true,
       }),
     );
     writeFarm(

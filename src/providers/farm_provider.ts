@@ -9,6 +9,14 @@ export type FarmFetcher = () => Promise<FarmModel | null>;
 
 const noFetcher: FarmFetcher = () => Promise.reject(new Error('no farm fetcher: the client module is not loaded'));
 
+/** A reload of the held farm answered with a failure status; the holder kept its snapshot. */
+export class FarmReadFailed extends Error {
+  constructor() {
+    super('the farm read answered with a failure status');
+    this.name = 'FarmReadFailed';
+  }
+}
+
 export class FarmProvider extends Notifier {
   private static shared: FarmProvider | null = null;
 
@@ -17,14 +25,20 @@ export class FarmProvider extends Notifier {
   }
 
   readySignal = new ReadySignal();
-  /** None when made, after a reset and after a fetch answered with a failure status. */
+  /**
+   * None when made, after a reset, and after a fetch answered with a failure status when the
+   * holder held no snapshot of the same account and backend before.
+   */
   farm: FarmModel | null = null;
   /**
-   * The error of the last load that got no usable answer (no connection, or a body that is not
-   * a farm snapshot). The waiters are released all the same, so a screen can offer to try again;
-   * `farm` then keeps what it held. Cleared when a load starts or stores a snapshot.
+   * The error of the last load that got no usable answer (no connection, a body that is not a
+   * farm snapshot, or a failure status while a snapshot was held: `FarmReadFailed`). The waiters
+   * are released all the same, so a screen can offer to try again; `farm` then keeps what it
+   * held. Cleared when a load starts or stores a snapshot.
    */
   error: unknown = null;
+  /** The stamp of the load that stored the held snapshot. */
+  private heldStamp: string | null = null;
   private generation = 0;
   /** Loads by the order they started in; the last one that stored. */
   private loadsStarted = 0;
@@ -75,7 +89,13 @@ export class FarmProvider extends Notifier {
     }
     if (this.stamp() !== started || order < this.storedLoad) return;
     this.storedLoad = order;
-    this.farm = farm;
+    if (farm === null && this.farm !== null && this.heldStamp === started) {
+      // A reload answered with a failure status: the screens keep the farm they show.
+      this.error = new FarmReadFailed();
+    } else {
+      this.farm = farm;
+      this.heldStamp = started;
+    }
     this.readySignal.complete();
     this.notify();
   }
@@ -83,6 +103,7 @@ export class FarmProvider extends Notifier {
   /** Empties the holder; whoever waits on the old signal is not released by later loads. */
   reset(): void {
     this.farm = null;
+    this.heldStamp = null;
     this.error = null;
     this.readySignal = new ReadySignal();
     this.generation++;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FarmModel } from '../models/farm_model';
 import { UserModel } from '../models/user_model';
-import { FarmProvider } from './farm_provider';
+import { FarmProvider, FarmReadFailed } from './farm_provider';
 import { UserProvider } from './user_provider';
 import { UtilProvider } from './util_provider';
 
@@ -65,15 +65,30 @@ describe('FarmProvider', () => {
     expect(farms.farm?.id).toBe('f1');
   });
 
-  it('a failed fetch (failure status) leaves no snapshot, not the previous one, and the holder ready', async () => {
+  it('a failed fetch (failure status) keeps the snapshot of the same account and says so; without one it holds none', async () => {
     let answer: FarmModel | null = snapshot('f1');
     const farms = new FarmProvider(async () => answer);
+    answer = null;
+    await farms.loadFarm();
+    expect([farms.farm, farms.error, farms.isReady]).toEqual([null, null, true]);
+    answer = snapshot('f1');
     await farms.loadFarm();
     answer = null;
     await farms.loadFarm();
-    expect(farms.farm).toBeNull();
+    expect(farms.farm?.id).toBe('f1');
+    expect(farms.error).toBeInstanceOf(FarmReadFailed);
     expect(farms.isReady).toBe(true);
-    expect(farms.error).toBeNull();
+    // Another account's load gets none: the held farm is not its own.
+    UserProvider.instance.reset();
+    await farms.loadFarm();
+    expect(farms.farm).toBeNull();
+    // A reset forgets the snapshot too.
+    answer = snapshot('f1');
+    await farms.loadFarm();
+    farms.reset();
+    answer = null;
+    await farms.loadFarm();
+    expect(farms.farm).toBeNull();
   });
 
   it.each([

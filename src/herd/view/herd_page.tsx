@@ -1,12 +1,15 @@
-// The herd page, first page of the home screen: for now the farm's figures and its cows.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { locationOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../../controls/page_body';
-import { TavoCard } from '../../controls/tavo_ui';
+// The herd page, first page of the home screen: three tabs (the herd summary, tracking, the
+// calendar) under a tab bar of its own. Only the shown tab's page is mounted, so a tab shown
+// again loads afresh; a sideways swipe turns the tabs.
+import { useCallback, useRef, useState } from 'react';
 import { useTranslate } from '../../localization/localization_context';
-import { AlertStatus } from '../../models/alert_model';
-import { useFarm } from '../../providers/hooks';
-import { theme } from '../../theme/theme';
+import { FarmProvider } from '../../providers/farm_provider';
+import { HerdCalendar } from './herd_calendar/herd_calendar';
+import { HerdResume } from './herd_resume/herd_resume';
+import { HerdTracking } from './herd_tracking/herd_tracking';
+import { NewHerdTracking } from './herd_tracking/new_herd_tracking';
+import { useSwipe } from './swipe';
+import './herd.css';
 
 export interface HerdPageProps {
   /** Shows an animal, by official tag, on the map page. */
@@ -17,55 +20,74 @@ export interface HerdPageProps {
   isAdmin: boolean;
 }
 
-export function HerdPage({ seeAnimalOnTheMap, recordUsage }: HerdPageProps) {
+export const HERD_TABS = ['my_herd', 'tracking', 'calendar'] as const;
+export const CALENDAR_TAB = 2;
+
+export function HerdPage({ seeAnimalOnTheMap, recordUsage, isAdmin }: HerdPageProps) {
   const translate = useTranslate();
-  const farm = useFarm();
-  if (!farm) return null;
-  const cows = farm.getCows();
-  const unconfirmed = farm.alerts.filter((a) => a.status === AlertStatus.UNCONFIRMED).length;
+  const [tab, setTab] = useState(0);
+  // Which tracking view is fixed for the page's life: read once, from the held farm.
+  const [showNewTracking] = useState(() => FarmProvider.instance.farm?.showNewTracking ?? false);
+  const pages = useRef<HTMLDivElement>(null);
+  // Slides the new page in from the side it comes from.
+  const [from, setFrom] = useState<'left' | 'right' | null>(null);
+
+  const select = useCallback(
+    (next: number) => {
+      if (next === tab) return;
+      setFrom(next > tab ? 'right' : 'left');
+      setTab(next);
+    },
+    [tab],
+  );
+  const _goToCalendar = useCallback(() => select(CALENDAR_TAB), [select]);
+
+  useSwipe(pages, (d) => {
+    if (d === 'left' && tab < HERD_TABS.length - 1) select(tab + 1);
+    else if (d === 'right' && tab > 0) select(tab - 1);
+    else return false;
+    return true;
+  });
+
+  const page = () => {
+    switch (tab) {
+      case 0:
+        return <HerdResume seeAnimalOnTheMap={seeAnimalOnTheMap} goToCalendar={_goToCalendar} recordUsage={recordUsage} isAdmin={isAdmin} />;
+      case 1:
+        return showNewTracking ? (
+          <NewHerdTracking seeAnimalOnTheMap={seeAnimalOnTheMap} recordUsage={recordUsage} />
+        ) : (
+          <HerdTracking seeAnimalOnTheMap={seeAnimalOnTheMap} recordUsage={recordUsage} />
+        );
+      default:
+        return <HerdCalendar seeAnimalOnTheMap={seeAnimalOnTheMap} recordUsage={recordUsage} />;
+    }
+  };
+
   return (
-    <PageBody testId="herd-page">
-      <PageHeading title={farm.name ?? ''} subtitle={translate('herd')} />
-      <FigureTiles
-        figures={[
-          { label: translate('cows'), value: cows.length, testId: 'herd-cows' },
-          { label: translate('bulls'), value: farm.getBulls().length },
-          { label: translate('calves'), value: farm.getCalves().length },
-        ]}
-      />
-      <TavoCard>
-        <IonItem lines="none">
-          <IonLabel>{translate('unconfirmed_alerts')}</IonLabel>
-          <div slot="end" style={{ fontWeight: 700, color: unconfirmed > 0 ? theme.errorColor : theme.focusColor }}>
-            {unconfirmed}
-          </div>
-        </IonItem>
-      </TavoCard>
-      <TavoCard>
-        <IonList lines="full" style={{ padding: 0 }}>
-          {cows.slice(0, 12).map((cow) => (
-            <IonItem key={cow.officialTag}>
-              <IonLabel>
-                <div style={{ fontWeight: 600 }}>{cow.name}</div>
-                <div style={{ fontSize: 12, color: theme.textHintColor }}>{cow.officialTag}</div>
-              </IonLabel>
-              <IonButton
-                slot="end"
-                fill="clear"
-                color="tertiary"
-                aria-label={translate('see_on_map')}
-                onClick={() => {
-                  recordUsage('herd-go_to_animal_location');
-                  seeAnimalOnTheMap(cow.officialTag ?? '');
-                }}
-              >
-                <IonIcon slot="icon-only" icon={locationOutline} />
-              </IonButton>
-            </IonItem>
-          ))}
-        </IonList>
-      </TavoCard>
-    </PageBody>
+    <div className="herd-page" data-testid="herd-page" data-tab={tab}>
+      <div className="herd-tabs" role="tablist">
+        {HERD_TABS.map((key, i) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === i}
+            className={`herd-tab${tab === i ? ' herd-tab-selected' : ''}`}
+            onClick={() => select(i)}
+            data-testid={`herd-tab-${i}`}
+          >
+            {translate(key)}
+          </button>
+        ))}
+        <div className="herd-tab-indicator" style={{ transform: `translateX(${tab * 100}%)` }} />
+      </div>
+      <div className="herd-pages" ref={pages}>
+        <div key={tab} className={`herd-tab-page${from ? ` herd-from-${from}` : ''}`}>
+          {page()}
+        </div>
+      </div>
+    </div>
   );
 }
 

@@ -1,0 +1,193 @@
+// The herd summary's state: the animal lists and groups of the held farm, the open group, the
+// real-time answer and today's banner, with the load and the reload. Plain TypeScript: the view
+// draws it and redraws on `redraw`; what lies outside (holder, client, clock) comes through
+// `HerdResumeServices`, so node tests run the loads with fakes.
+import type { BullModel } from '../../../models/bull_model';
+import type { CalfModel } from '../../../models/calf_model';
+import type { HerdActivitiesModel } from '../../../models/collar_data/herd_activities_model';
+import type { CowModel } from '../../../models/cow_model';
+import type { FarmModel } from '../../../models/farm_model';
+import { bannerKey, groupCows, HerdResumeState, todayPredictions, type HerdGroups } from './herd_resume_rules';
+
+export interface HerdResumeServices {
+  /** The snapshot the farm holder holds now. */
+  farm(): FarmModel | null;
+  /** Fetches the farm again through the holder; true when it stored a new snapshot. */
+  loadFarm(): Promise<boolean>;
+  /** The herd's real-time activity; none on a failure status. */
+  lastHerdActivities(): Promise<HerdActivitiesModel[] | null>;
+  now(): Date;
+}
+
+/** The real-time page and the yearly statistics page of the inner tabs. */
+export const REALTIME_TAB = 0;
+export const STATISTICS_TAB = 1;
+
+interface Lists {
+  cows: CowModel[];
+  bulls: BullModel[];
+  calves: CalfModel[];
+  groups: HerdGroups;
+  lastHerdActivities: HerdActivitiesModel[] | null;
+}
+
+export class HerdResumeController {
+  cows: CowModel[] | null = null;
+  bulls: BullModel[] | null = null;
+  calves: CalfModel[] | null = null;
+  groups: HerdGroups | null = null;
+  lastHerdActivities: HerdActivitiesModel[] | null = null;
+  filterState = HerdResumeState.NORMAL;
+  todayBannerText = '';
+  selectedYear: number;
+  innerTab = REALTIME_TAB;
+  /** Set when the last reload (or the first load) got no snapshot; the lists are the last ones loaded. */
+  reloadFailed = false;
+  reloading = false;
+
+  /** Each load takes a number; only the newest one's real-time answer is applied. */
+  private loadSeq = 0;
+  private reloadSeq = 0;
+  private last: Lists | null = null;
+  private live = true;
+
+  constructor(
+    private readonly services: HerdResumeServices,
+    private readonly redraw: () => void,
+  ) {
+    this.selectedYear = services.now().getFullYear();
+  }
+
+  /** The view has left the screen: later answers are dropped. */
+  dispose(): void {
+    this.live = false;
+  }
+
+  /** The count of a tile's list; none while it is loading. */
+  listOf(member: HerdResumeState): readonly unknown[] | null {
+    const g = this.groups;
+    switch (member) {
+      case HerdResumeState.INSEMINATED:
+        return g?.inseminatedCows ?? null;
+      case HerdResumeState.PREGNANT:
+        return g?.pregnantCows ?? null;
+      case HerdResumeState.PRE_BIRTH:
+        return g?.prepartumCows ?? null;
+      case HerdResumeState.POST_BIRTH:
+        return g?.postpartumCows ?? null;
+      case HerdResumeState.EMPTY:
+        return g?.emptyCows ?? null;
+      case HerdResumeState.HEIFERS:
+        return g?.heiferCows ?? null;
+      case HerdResumeState.BULLS:
+        return this.bulls;
+      case HerdResumeState.CALVES:
+        return this.calves;
+      default:
+        return null;
+    }
+  }
+
+  getCalfById(calfId: string | null): CalfModel | null {
+    return this.calves?.find((c) => c.calfId === calfId) ?? null;
+  }
+
+  /** The load from the held snapshot; the real-time read finishes on its own. */
+  _loadData(translate: (key: string) => string): void {
+    const now0 = this.services.now();
+    this.selectedYear = now0.getFullYear();
+    const farm = this.services.farm();
+    if (farm === null) {
+      this.restoreLast();
+      this.redraw();
+      return;
+    }
+    this.reloadFailed = false;
+    this.cows = farm.getCows();
+    this.bulls = farm.getBulls();
+    this.calves = farm.getCalves();
+    this.redraw();
+
+    const seq = ++this.loadSeq;
+    this.services.lastHerdActivities().then(
+      (list) => {
+        if (!this.live || seq !== this.loadSeq || list === null) return;
+        this.lastHerdActivities = list;
+        if (this.last) this.last.lastHerdActivities = list;
+        if (list.length === 0) this.setInnerTab(STATISTICS_TAB);
+        this.redraw();
+      },
+      // A lost connection is a failed real-time read like any other: nothing changes.
+      () => undefined,
+    );
+
+    const now = this.services.now();
+    this.groups = groupCows(this.cows, now);
+    this.redraw();
+    const key = bannerKey(todayPredictions(this.groups, now));
+    this.todayBannerText = key === '' ? '' : translate(key);
+    this.last = { cows: this.cows, bulls: this.bulls, calves: this.calves, groups: this.groups, lastHerdActivities: this.lastHerdActivities };
+    this.redraw();
+  }
+
+  /** Empties the lists, fetches the farm again and loads; without a snapshot the last lists come back. */
+  async _reloadData(translate: (key: string) => string): Promise<void> {
+    const seq = ++this.reloadSeq;
+    this.cows = this.bulls = this.calves = null;
+    this.groups = null;
+    this.lastHerdActivities = null;
+    this.filterState = HerdResumeState.NORMAL;
+    this.reloadFailed = false;
+    this.reloading = true;
+    this.redraw();
+    let got: boolean;
+    try {
+      got = await this.services.loadFarm();
+    } catch {
+      // No connection: the holder keeps its older snapshot, which is not the one asked for.
+      got = false;
+    }
+    if (!this.live || seq !== this.reloadSeq) return;
+    this.reloading = false;
+    if (!got || this.services.farm() === null) {
+      this.restoreLast();
+      this.redraw();
+      return;
+    }
+    this._loadData(translate);
+  }
+
+  private restoreLast(): void {
+    this.reloadFailed = true;
+    const l = this.last;
+    if (l === null) return;
+    this.cows = l.cows;
+    this.bulls = l.bulls;
+    this.calves = l.calves;
+    this.groups = l.groups;
+    this.lastHerdActivities = l.lastHerdActivities;
+  }
+
+  /** A tile's tap; true when it opened a group (its usage is recorded and the view scrolls). */
+  tapTile(member: HerdResumeState): boolean {
+    const opened = this.filterState !== member;
+    this.filterState = opened ? member : HerdResumeState.NORMAL;
+    this.redraw();
+    return opened;
+  }
+
+  setInnerTab(tab: number): void {
+    if (tab === this.innerTab) return;
+    this.innerTab = tab;
+    this.filterState = HerdResumeState.NORMAL;
+    this.redraw();
+  }
+
+  /** The back key: closes the open group; false when none was open (the key goes on). */
+  back(): boolean {
+    if (this.filterState === HerdResumeState.NORMAL) return false;
+    this.filterState = HerdResumeState.NORMAL;
+    this.redraw();
+    return true;
+  }
+}
