@@ -35,6 +35,9 @@ export const theme = {
   activityWalkColor: '#9C27B0',
   activityRuminateColor: '#FFA233',
   activityEatColor: '#FDD835',
+  /** The calving sensor's strip: a cow lying; its panel while the alerts are off. */
+  postureLyingColor: '#2196F3',
+  alertsOffColor: '#FFCCCC',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",
