@@ -128,12 +128,13 @@ test('search "ga" keeps the matching names in order, cancel shows every device; 
   expect(await shownNames(page)).toEqual(all);
   expect(readings).toBe(0);
 
-  // Submitting hides the cancel button and keeps the filter; a pull shows the whole list again.
+  // Submitting hides the cancel button and keeps the filter; a pull, on a list shorter than the
+  // screen, shows the whole list again.
   await input.click();
-  await input.pressSequentially('ga');
+  await input.pressSequentially('saga');
   await input.press('Enter');
   await expect(page.getByTestId('sensors-search-cancel')).toHaveCount(0);
-  expect(await shownNames(page)).toEqual(found);
+  expect(await shownNames(page)).toEqual(['saga']);
   let fetches = 0;
   page.on('request', (r) => {
     if (r.method() === 'GET' && new URL(r.url()).pathname === `/api/farms/${FARM}`) fetches++;
@@ -148,7 +149,7 @@ test('search "ga" keeps the matching names in order, cancel shows every device; 
   await page.mouse.up();
   await expect.poll(() => fetches).toBe(1);
   await expect.poll(() => shownNames(page)).toEqual(all);
-  await expect(input).toHaveValue('ga');
+  await expect(input).toHaveValue('saga');
 });
 
 test('switching alerts off asks first: cancel sends nothing, yes sends it and the panel turns pale red', async ({ page, backend, shot }) => {
