@@ -9,7 +9,7 @@ import { TEST_NOW, testApp, tokenHeaders } from '../../src/testing/test_server';
 import { DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
 import { generateFarm, writeFarm } from './generate';
 
-type Check = 's' | 'i' | 'n' | 'b' | 'any' | 's[]';
+type Check = 's' | 'i' | 'n' | 'b' | 'any' | 's[]' | 's?' | 'n?';
 
 function typeOk(v: Json | undefined, t: Check): boolean {
   switch (t) {
@@ -25,6 +25,10 @@ function typeOk(v: Json | undefined, t: Check): boolean {
       return Array.isArray(v) && v.every((x) => typeof x === 'string');
     case 'any':
       return v !== undefined;
+    case 's?':
+      return v === null || typeof v === 'string';
+    case 'n?':
+      return v === null || typeof v === 'number';
   }
 }
 
@@ -142,7 +146,7 @@ function shapeProblems(snap: JsonObject): string[] {
     check(s, SHAPES.sensor, `sensors[${i}]`);
     const t = s.sensor_type as number;
     const extra: Record<string, Check> =
-      t === 0 ? { zuno_id: 's' } : t === 11 ? { last_seen_date: 's', location: 's', battery: 'n' } : t === 5 ? { q_letter: 's' } : [6, 7, 18].includes(t) ? { silo_height: 'n', silo_diameter: 'n', grain_density: 'n' } : [9, 10, 19].includes(t) ? { capacity: 'n', q_letter: 's' } : {};
+      t === 0 ? { zuno_id: 's' } : t === 11 ? { last_seen_date: 's?', location: 's', battery: 'n?' } : t === 5 ? { q_letter: 's' } : [6, 7, 18].includes(t) ? { silo_height: 'n?', silo_diameter: 'n?', grain_density: 'n?' } : [9, 10, 19].includes(t) ? { capacity: 'n', q_letter: 's' } : {};
     check(s, extra, `sensors[${i}]`);
   });
   list('tavos').forEach((t, i) => check(t, SHAPES.tavo, `tavos[${i}]`));

@@ -101,12 +101,28 @@ describe('device readings', () => {
     }
   });
 
-  it('a gateway was last heard within the last ten minutes', () => {
-    for (const g of devices.filter((x) => x.type === 11)) {
-      const ago = NOW - Date.parse(gatewayState(g, NOW).last_seen_date);
-      expect(ago).toBeGreaterThanOrEqual(0);
-      expect(ago).toBeLessThan(10 * 60_000);
+  it('a working gateway was heard 1 to 4 whole minutes ago; a silent one at its stored time; one without a time never', () => {
+    const gateways = devices.filter((x) => x.type === 11);
+    const byState = { working: 0, silent: 0, never: 0 };
+    for (const g of gateways) {
+      for (let t = NOW; t < NOW + DAY; t += 7 * 60_000) {
+        const live = gatewayState(g, t);
+        if (g.body.last_seen_date === null) {
+          expect(live.last_seen_date).toBeNull();
+        } else if (g.body.silent === true) {
+          expect(live.last_seen_date).toBe(g.body.last_seen_date);
+        } else {
+          const minutes = Math.trunc((t - Date.parse(live.last_seen_date!)) / 60_000);
+          expect(minutes).toBeGreaterThanOrEqual(1);
+          expect(minutes).toBeLessThanOrEqual(4);
+        }
+      }
+      byState[g.body.last_seen_date === null ? 'never' : g.body.silent === true ? 'silent' : 'working']++;
     }
+    expect(byState.never).toBeGreaterThan(0);
+    expect(byState.silent).toBeGreaterThan(0);
+    // Stored batteries, 50 and 49.9 among them, are reported as they are.
+    expect(gateways.map((g) => gatewayState(g, NOW).battery)).toEqual(expect.arrayContaining([50, 49.9, null]));
   });
 });
 

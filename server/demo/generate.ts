@@ -5,7 +5,7 @@
 import { deriveCowState } from '../cow_state';
 import type { FarmStore, JsonObject, Kind } from '../store';
 import { Random } from './random';
-import { collarTimeText } from './readings_common';
+import { collarTimeText, hashText } from './readings_common';
 import { DAY_MS, HOUR_MS, MINUTE_MS } from '../time_units';
 
 interface FarmSpec {
@@ -173,6 +173,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   alertsOf(g, herd);
   remindersOf(g, herd.cowTags);
   devicesOf(g);
+  deviceStatesOf(g);
   collarRegister(g);
   dismissedBullOf(g);
   const fields = farmFields(g, tagStock(g, calfTags));
@@ -728,6 +729,29 @@ function devicesOf(g: Gen): void {
   for (let g = 1; g < Math.max(2, Math.round(spec.cows / 200)); g++) {
     device(11, `Pasarela ${FIELD_NAMES[g % FIELD_NAMES.length]}`, gatewayAt(rng.real(-0.01, 0.01), rng.real(-0.012, 0.012)), true);
   }
+}
+
+// ---- devices in the states the sensors tab and the map show ----
+// Gateways online, silent for hours, without a position ("0::0") and never heard, and a silo
+// sensor with only its height set. No draw from the seeded sequence, so the rest of the farm
+// stays as it was.
+function deviceStatesOf(g: Gen): void {
+  const { spec, records, center, nowMs } = g;
+  const device = (label: string, type: number, name: string, extra: JsonObject): void => {
+    const dev = `a84041f0${hashText(`${spec.farmId}|${label}`).toString(16).padStart(8, '0')}`;
+    records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name, sensor_type: type, alerts_enabled: true, ...extra } });
+  };
+  const at = (dLat: number, dLng: number): string => `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`;
+  device('gw-online', 11, 'Pasarela cortello', { last_seen_date: collarTimeText(nowMs - 2 * MINUTE_MS), location: at(0.0012, -0.0015), battery: 50 });
+  device('gw-silent', 11, 'Pasarela Leira Grande', {
+    last_seen_date: collarTimeText(nowMs - 3 * HOUR_MS),
+    location: at(-0.0016, 0.0011),
+    battery: 49.9,
+    silent: true,
+  });
+  device('gw-no-position', 11, 'Pasarela sen posición', { last_seen_date: collarTimeText(nowMs - 3 * MINUTE_MS), location: '0::0', battery: null });
+  device('gw-never-seen', 11, 'Pasarela nova', { last_seen_date: null, location: at(0.0008, 0.0019), battery: null });
+  device('silo-height-only', 6, 'Silo penso 3', { silo_height: 9, silo_diameter: null, grain_density: null });
 }
 
 // ---- collars in stock and the register of collars ----

@@ -52,3 +52,4 @@ FarmProvider.instance.setFetcher(() => ApiService.instance.getFarm());
 export { p } from '../util/path_segment';
 export type { ApiOptions, ApiSettings, FetchFn, ReloadRule, Road } from './api/api_core';
 export { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from './api/herd_values';
+export { ZUNO_BATTERY_KEY, type ZunoEntry } from './api/devices';

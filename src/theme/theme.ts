@@ -52,6 +52,9 @@ export const theme = {
   listStripeColor: '#EEEEEE',
   heatAccentColor: '#FFAB40',
   eventBlueColor: '#2196F3',
+  /** The calving sensor's strip: a cow lying; its panel while the alerts are off. */
+  postureLyingColor: '#2196F3',
+  alertsOffColor: '#FFCCCC',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",

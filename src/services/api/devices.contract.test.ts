@@ -36,16 +36,18 @@ const held = (eui: string): SensorModel | undefined => farm().sensors.find((s) =
 const lastUrl = (): string => b.requests[b.requests.length - 1].url;
 
 describe('gateways', () => {
-  it('are the farm\'s gateways, heard a few minutes ago, the same on every request, without a reload', async () => {
+  it('are the farm\'s gateways, the working ones heard a few minutes ago, the same on every request, without a reload', async () => {
     const gateways = await b.api.getGateways();
     const stored = sensors().filter((s) => s.sensor_type === 11);
     expect(gateways.map((g) => g.devEUI)).toEqual(stored.map((s) => s.dev_eui));
-    for (const g of gateways) {
+    for (const [i, g] of gateways.entries()) {
       expect(g).toBeInstanceOf(GatewayModel);
+      expect(g.locationAsLatLng()).not.toBeNull();
+      // The demo farm also has a gateway never heard and one silent for hours.
+      if (stored[i].last_seen_date === null || stored[i].silent === true) continue;
       const ago = NOW - Date.parse(g.lastSeenDate!);
       expect(ago).toBeGreaterThanOrEqual(0);
       expect(ago).toBeLessThan(10 * 60_000);
-      expect(g.locationAsLatLng()).not.toBeNull();
     }
     expect(String(await b.api.getGateways())).toBe(String(gateways));
     expect(lastUrl()).toMatch(/\/gateway-sensors\?user_id=uid-farmer$/);
