@@ -3,7 +3,7 @@
 // farm's calves and offers the birth's calf blocks as the event form shows them.
 import type { Backend } from './fixtures';
 import { expect, test, type Page } from './fixtures';
-import { openCalvesHost } from './calves_host';
+import { accessOf, openCalvesHost } from './calves_host';
 import { FARMER, STAFF } from './home_helpers';
 
 const FARM = 'farm-a-pena';
@@ -188,6 +188,28 @@ test('a tag another calf carries: the duplicate-tag dialog; the entries stay, th
   await calfPage(page).getByTestId('calf-save').click();
   await expect(calfPage(page)).toHaveCount(0);
   expect(records(backend.app, 'calf').at(-1)!.body).toMatchObject({ name: 'Dobre', official_tag: 'ES0NEW1', sex: 0, born_date: 20260503 });
+});
+
+test('the free-tag picker of an empty stock says so; closing it leaves the tag as typed', async ({ page, backend, shot }) => {
+  const { uid, token } = await accessOf(backend.url, FARMER);
+  const emptied = await fetch(`${backend.url}/api/farms/${FARM}/official_tag_stock?user_id=${uid}`, {
+    method: 'PUT',
+    headers: { authorization: `Token ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ official_tag_stock: [] }),
+  });
+  expect(emptied.ok).toBe(true);
+  await openCalvesHost(page, backend.url, FARMER);
+  await page.getByTestId('host-add-calf').click();
+  await input(page, 'calf-tag-input').fill('ES77');
+  await calfPage(page).getByTestId('calf-tag-stock').click();
+  const picker = page.getByTestId('tags-stock-dialog');
+  await expect(picker.getByTestId('tags-stock-empty')).toHaveText('There are no free ear tags in stock. Add them in the official ear-tag stock.');
+  await expect(picker.getByTestId('tags-stock-tag')).toHaveCount(0);
+  await settled(page);
+  await shot('calf-tags-stock-empty');
+  await picker.getByTestId('tags-stock-close').click();
+  await expect(picker).toBeHidden();
+  await expect(input(page, 'calf-tag-input')).toHaveValue('ES77');
 });
 
 test('a refused update says the save failed and keeps the page with the entries', async ({ page, backend, shot }) => {

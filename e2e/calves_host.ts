@@ -16,7 +16,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-async function accessOf(backendUrl: string, email: string): Promise<{ uid: string; token: string }> {
+export async function accessOf(backendUrl: string, email: string): Promise<{ uid: string; token: string }> {
   const signIn = await fetch(`${backendUrl}/dev/identity/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

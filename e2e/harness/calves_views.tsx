@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonSelect, IonSelectOption } from '@ionic/react';
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
-import { BirthCalves, useBirthCreation } from '../../src/animals/calves/birth_calves';
+import { BirthCalves, useBirthCalves } from '../../src/animals/calves/birth_calves';
 import { CalfPage } from '../../src/animals/calves/calf_page';
 import { birthCalves } from '../../src/animals/calves/calf_rules';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
@@ -17,6 +17,7 @@ import { PageStack, usePageStack, useClosePage } from '../../src/navigation/page
 import { StackBackButton } from '../../src/navigation/back_button';
 import { FarmProvider } from '../../src/providers/farm_provider';
 import { UserProvider } from '../../src/providers/user_provider';
+import { ApiService } from '../../src/services/api_service';
 import { UserService } from '../../src/services/user_service';
 import { dayTextOf } from '../../src/controls/date_text';
 import { nowMs, today } from '../../src/util/clock';
@@ -91,29 +92,39 @@ function Host() {
   );
 }
 
-/** The birth questions the calves depend on, and the save as the event form makes it. */
+/**
+ * The birth questions the calves depend on, and the save as the event form makes it: the birth
+ * first (a refusal keeps the page), then its calves, started as the page closes.
+ */
 function BirthHost() {
   const form = useRef<TavoFormHandle>(null);
-  const [answers] = useState(() => new Map<string, string>());
+  const answers = useRef<Record<string, string>>({});
   const [count, setCount] = useState('1');
   const [outcome, setOutcome] = useState('');
-  const createBirth = useBirthCreation();
+  const startCalves = useBirthCalves();
   const close = useClosePage();
   const cow = query.get('cow') ?? '';
+  // The form's answers are made afresh at each save; the blocks write through this.
+  const [answerMap] = useState(() => ({
+    get: (k: string) => answers.current[k],
+    set: (k: string, v: string) => {
+      answers.current[k] = v;
+    },
+  }));
   const save = async () => {
     if (!form.current?.validate()) return setOutcome('invalid');
-    answers.set('date', dayTextOf(today()));
-    answers.set('numberOfAnimals', count);
+    answers.current = { date: dayTextOf(today()), numberOfAnimals: count };
     form.current.save();
     const birth = new EventBirthModel({
       officialTag: cow,
-      date: answers.get('date')!,
+      date: answers.current.date,
       numberOfAnimals: Number(count),
       bullId: query.get('father'),
       id: String(nowMs()),
     });
-    const result = await createBirth(birth, birthCalves(answers, birth, cow, nowMs()));
-    if (!result.birthCreated) return setOutcome('birth refused');
+    const birthId = await ApiService.instance.createCowEventBirth(birth).catch(() => null);
+    if (birthId === null) return setOutcome('birth refused');
+    void startCalves(birthId, birthCalves(answerMap, birth, cow, nowMs()));
     close();
   };
   return (
@@ -128,7 +139,7 @@ function BirthHost() {
               </IonSelectOption>
             ))}
           </IonSelect>
-          <BirthCalves count={Number(count)} answers={answers} />
+          <BirthCalves count={Number(count)} answers={answerMap} />
         </TavoForm>
         <IonButton data-testid="host-birth-save" onClick={() => void save()}>
           save

@@ -1,6 +1,6 @@
-// The calves of a new birth in the event form: one block of questions per calf, and the write of
-// the birth with its calves. The blocks sit inside the form's TavoForm and write their answers
-// into the form's answer map when it saves.
+// The calves of a new birth in the event form: one block of questions per calf, and the writes
+// of the calves once the birth is taken. The blocks sit inside the form's TavoForm and write
+// their answers into the form's answer map when it saves.
 import { useCallback, useState } from 'react';
 import { useIonToast } from '@ionic/react';
 import { DropdownWithSearch } from '../../controls/dropdown_with_search';
@@ -9,10 +9,9 @@ import { TavoTextField } from '../../controls/tavo_text_field';
 import { toastClasses } from '../../controls/tavo_toast';
 import { useTranslate } from '../../localization/localization_context';
 import type { CalfModel } from '../../models/calf_model';
-import type { EventBirthModel } from '../../models/cow_events/event_birth_model';
 import { ApiService } from '../../services/api_service';
 import { today } from '../../util/clock';
-import { createBirthWithCalves, type BirthOutcome } from './birth_creation';
+import { createBirthCalves } from './birth_creation';
 import { CalfOfficialTag, type AnswerMap } from './calf_fields';
 import { birthCalfKeys, CALF_WEIGHTS } from './calf_rules';
 import './calves.css';
@@ -103,16 +102,17 @@ function BirthCalfBlock({ number, answers }: { number: number; answers: AnswerMa
 const NOT_CREATED_SECONDS = 6;
 
 /**
- * The write of a new birth with its calves, for the event form's save. The message about calves
+ * Starts the calves of a birth the backend has taken, for the event form's save; `birthId` is
+ * what the birth's creation answered ("" for an answer without id). The message about calves
  * that could not be created shows over whatever screen is up when their answers come, so it
  * does not depend on the form still being open.
  */
-export function useBirthCreation(): (birth: EventBirthModel, calves: readonly CalfModel[]) => Promise<BirthOutcome> {
+export function useBirthCalves(): (birthId: string, calves: readonly CalfModel[]) => Promise<number[]> {
   const translate = useTranslate();
   const [present] = useIonToast();
   return useCallback(
-    (birth, calves) =>
-      createBirthWithCalves(birth, calves, ApiService.instance, {
+    (birthId, calves) =>
+      createBirthCalves(birthId, calves, ApiService.instance, {
         today: () => dayTextOf(today()),
         onNotCreated: (numbers) => {
           const names = numbers.map((n) => {

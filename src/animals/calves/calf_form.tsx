@@ -78,9 +78,10 @@ export function CalfForm({ calf, dismissed }: CalfFormProps) {
     } catch {
       answer = 'unreachable';
     }
+    // Saved: the animals tab reloads when shown again, also when this page was left meanwhile.
+    if (answer === '') UtilProvider.instance.needsReload = true;
     if (!isLive()) return;
     if (answer === '') {
-      UtilProvider.instance.needsReload = true;
       close();
       return;
     }
