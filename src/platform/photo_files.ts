@@ -40,6 +40,18 @@ function imageType(bytes: Uint8Array): string {
 
 class CapacitorPhotoFolder implements PhotoFolder {
   private readonly urls = new Map<string, string>();
+  /** Made once: writes made together would each try to make it, and all but one fail. */
+  private made: Promise<void> | null = null;
+
+  private folderMade(): Promise<void> {
+    return (this.made ??= Filesystem.mkdir({ path: PHOTO_FOLDER, directory: Directory.Data, recursive: true }).catch(async () => {
+      // Already there, or made meanwhile; anything else fails the write that follows.
+      await Filesystem.stat({ path: PHOTO_FOLDER, directory: Directory.Data });
+    }).catch((e: unknown) => {
+      this.made = null;
+      throw e;
+    }));
+  }
 
   private at(name: string) {
     return { path: `${PHOTO_FOLDER}/${name}`, directory: Directory.Data };
@@ -64,7 +76,8 @@ class CapacitorPhotoFolder implements PhotoFolder {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...this.at(name), data: bytesToBase64(bytes), recursive: true });
+    await this.folderMade();
+    await Filesystem.writeFile({ ...this.at(name), data: bytesToBase64(bytes) });
     this.drop(name);
   }
 
