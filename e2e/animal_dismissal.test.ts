@@ -86,15 +86,17 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await expect(row(page, second)).toHaveAttribute('data-dismissed', '0');
 });
 
-test('"no" and "cancel" send nothing; a refused dismissal keeps the page open and says so; deletion removes the cow', async ({
+test('"no" and "cancel" send nothing; a refused dismissal keeps the page open and says so; deleting a cow sends her photo\'s delete first', async ({
   page,
   backend,
   shot,
 }) => {
   const writes = watchWrites(page);
-  const tag = String(activeCow(backend).official_tag);
+  const photos = new Set(backend.app.ctx.store.list(FARM, 'animal_image').map((r) => r.id));
+  const tag = String(bodies(backend, 'cow').find((c) => !c.dismiss_reason && photos.has(String(c.official_tag)))!.official_tag);
   await openList(page, FARMER);
   await openProfile(page, tag);
+  await expect(details(page).getByTestId('animal-photo-image')).toBeVisible();
 
   await details(page).getByTestId('animal-dismiss').click();
   await page.getByTestId('dismissal-sheet').getByTestId('dismissal-cancel').click();
@@ -121,7 +123,8 @@ test('"no" and "cancel" send nothing; a refused dismissal keeps the page open an
   await expect(details(page)).toHaveCount(0);
   await expect.poll(() => stored(backend, 'cow', tag)).toBeUndefined();
   await expect(row(page, tag)).toHaveCount(0);
-  expect(writes).toEqual([`PUT cows/${tag}`, `DELETE cows/${tag}`]);
+  expect(backend.app.ctx.store.get(FARM, 'animal_image', tag)).toBeNull();
+  expect(writes).toEqual([`PUT cows/${tag}`, `DELETE animals/${tag}/animal-images`, `DELETE cows/${tag}`]);
 });
 
 /** An external bull with 10 doses bought for 20 in all, 4 of them left. */
