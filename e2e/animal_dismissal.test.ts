@@ -79,6 +79,11 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await expect(details(page).getByTestId('animal-dismissal')).toHaveText('Reason for removal: Sold for meatRemoval date: 03/05/2026');
   await expect(details(page).getByTestId('animal-dismiss')).toHaveCount(0);
   await shot('animal-dismissed-profile');
+  // "no" sends nothing.
+  await details(page).getByTestId('animal-recover').click();
+  await page.getByTestId('recover-dialog-cancel').click();
+  await expect(page.getByTestId('recover-dialog')).toBeHidden();
+  expect(stored(backend, 'cow', second)?.dismiss_reason).toBe('sale_for_meat');
   await details(page).getByTestId('animal-recover').click();
   await page.getByTestId('recover-dialog-confirm').click();
   await expect(details(page)).toHaveCount(0);

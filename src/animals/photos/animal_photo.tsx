@@ -82,6 +82,8 @@ export function useAnimalPhoto(officialTag: string | null, isNew: boolean): Anim
     if (stamp === '' || name === null) {
       if (isLive()) {
         setLoading(false);
+        // What the backend holds: the cached photo shown before, or none (a new animal's picture).
+        setShown((s) => (s.name === null ? NONE : s));
         toast.failure(translate('animal_photo_save_failed'));
       }
       return;
