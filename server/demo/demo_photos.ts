@@ -54,8 +54,16 @@ function pixel(n: number, x: number, y: number): Rgb {
   return [170 + (y >> 2), 205 + (y >> 3), 235];
 }
 
-/** Animal n's picture as PNG bytes. */
+const drawn = new Map<number, Buffer>();
+
+/** Animal n's picture as PNG bytes (drawn once per process: every test backend seeds them). */
 export function demoPhoto(n: number): Buffer {
+  let png = drawn.get(n);
+  if (!png) drawn.set(n, (png = drawPhoto(n)));
+  return png;
+}
+
+function drawPhoto(n: number): Buffer {
   const raw = Buffer.alloc((SIDE * 3 + 1) * SIDE);
   for (let y = 0; y < SIDE; y++) {
     const row = y * (SIDE * 3 + 1);
