@@ -214,7 +214,7 @@ test('add_bull opens the profile alone; a bull of the farm is posted with state 
   await expect(details(page).getByTestId('animal-external')).not.toBeChecked();
 });
 
-test('tabs by kind: a cow opens on her events tab when asked, a bull does not; the statistics tab leads to the profile', async ({
+test('tabs by kind: a cow opens on her events tab when asked, a bull does not; the statistics tab leads to the profile and to the map', async ({
   page,
   backend,
   shot,
@@ -245,6 +245,14 @@ test('tabs by kind: a cow opens on her events tab when asked, a bull does not; t
   await details(page).getByTestId('animal-go-to-profile').click();
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
   await expect(details(page).getByTestId('animal-form')).toContainText('Bull profile');
+  await back(page);
+
+  // "see on the map" closes the page first, then the home screen shows the animal on its map page.
+  await row(page, String(cow.official_tag)).getByTestId('list-open').click();
+  await details(page).getByTestId('animal-see-on-the-map').click();
+  await expect(details(page)).toHaveCount(0);
+  await expect(nav(page, 2)).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('map-page')).toContainText(`${cow.name} (${String(cow.official_tag).slice(-4)})`);
 });
 
 test('a cow without a name is titled "animal_details"; a birthday before 2000 opens the picker on its first day', async ({ page, backend, shot }) => {

@@ -2,8 +2,9 @@
 // elsewhere: the farm's cows and bulls as plain rows (tag, name, collar id), each opening the
 // animal's page as the list does, an events button per cow, "add cow" and "add bull", the
 // animal the home screen was asked to open, and the list's reload when a page that it opened
-// returns with the reload flag raised. Built into the application harness only (app.vite.config.ts).
-import { useEffect, useRef } from 'react';
+// returns with the reload flag raised, and each row's photo from the cache as the list rows show
+// it. Built into the application harness only (app.vite.config.ts).
+import { useEffect, useRef, useState } from 'react';
 import type { AnimalListProps } from '../../src/animals/animals_list';
 import { AnimalDetailsPages, DetailsPage, type DetailsPageProps } from '../../src/animals/animal_details/details_page';
 import { AnimalType } from '../../src/models/animal';
@@ -13,6 +14,7 @@ import { usePageStack } from '../../src/navigation/page_stack';
 import { FarmProvider } from '../../src/providers/farm_provider';
 import { useFarm } from '../../src/providers/hooks';
 import { UtilProvider } from '../../src/providers/util_provider';
+import { loadPhotoIndex, useRowPhoto } from '../../src/animals/photos/row_photo';
 
 export type { AnimalListProps };
 
@@ -28,10 +30,15 @@ export function AnimalList({ seeAnimalOnTheMap, selectedTag, customUserName }: A
   const farm = useFarm();
   const stack = usePageStack();
   const openedTag = useRef<string | null>(null);
+  const [index, setIndex] = useState<Map<string, string> | null>(null);
+  const readIndex = () => void loadPhotoIndex().then(setIndex);
+  // Once, as the list reads the index at its first load.
+  useEffect(readIndex, []);
 
   const open = async (props: DetailsPageProps) => {
     await stack.push(<DetailsPage {...props} />);
     await reloadWhenAsked();
+    readIndex();
   };
   const openAnimal = (a: CowModel | BullModel, dismissed: boolean, initialPage: AnimalDetailsPages | null) =>
     void open({
@@ -90,6 +97,7 @@ export function AnimalList({ seeAnimalOnTheMap, selectedTag, customUserName }: A
             <span data-testid="list-name">{a.name ?? ''}</span> <span data-testid="list-tag">{a.officialTag}</span>{' '}
             <span data-testid="list-collar">{a.tavoId ?? ''}</span>
           </button>
+          {'external' in a && a.external ? null : <RowPhoto tag={a.officialTag} stamp={index?.get(a.officialTag ?? '') ?? null} />}
           <button type="button" data-testid="list-events" onClick={() => openAnimal(a, dismissed, AnimalDetailsPages.EVENTS_INDEX)}>
             events
           </button>
@@ -97,6 +105,11 @@ export function AnimalList({ seeAnimalOnTheMap, selectedTag, customUserName }: A
       ))}
     </div>
   );
+}
+
+function RowPhoto({ tag, stamp }: { tag: string | null; stamp: string | null }) {
+  const url = useRowPhoto(tag, stamp);
+  return url ? <img src={url} alt="" data-testid="list-photo" style={{ width: 32, height: 32 }} /> : null;
 }
 
 export default AnimalList;

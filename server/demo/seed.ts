@@ -2,6 +2,7 @@
 import { hashPassword } from '../account_store';
 import type { AppContext } from '../context';
 import { demoAccounts, DEMO_FARM_ID, SECOND_FARM_ID } from './demo_accounts';
+import { seedDemoPhotos } from './demo_photos';
 import { generateFarm, writeFarm } from './generate';
 
 const DEMO_SEED = 20260512;
@@ -55,6 +56,8 @@ export function seedDemo(ctx: Pick<AppContext, 'store' | 'accounts' | 'now' | 's
         showNewTracking: true,
       }),
     );
+    // A few photos, so the list and the profile show some at first start.
+    seedDemoPhotos(ctx.store, DEMO_FARM_ID, now);
     for (const a of demoAccounts(ctx.settings.demoPassword)) {
       ctx.accounts.create({ ...a, passwordHash: demoHash(a.uid, ctx.settings.demoPassword) });
     }

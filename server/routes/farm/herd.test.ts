@@ -102,7 +102,8 @@ describe('herd and cow-event bodies', () => {
     await send('POST', `/animals/${cowTag}/animal-images`, { b64image: 'AAAA' });
     const res = await app.inject({ method: 'GET', url: `${FARM}/animals/animal-images${Q}`, headers: tokenHeaders(app, 'uid-farmer') });
     const list = res.json() as Record<string, string>[];
-    expect(list).toHaveLength(1);
-    expect(Object.values(list[0])[0]).toMatch(/^\d{13}$/);
+    // The demo farm's own photos are listed too: every entry one key, every stamp digits.
+    expect(list.filter((e) => Object.keys(e)[0] === cowTag)).toHaveLength(1);
+    for (const e of list) expect(Object.values(e)).toEqual([expect.stringMatching(/^\d{13}$/)]);
   });
 });

@@ -133,6 +133,11 @@ export function writeRecord(record: AdultAnimal, values: Partial<Pick<AdultAnima
   Object.assign(record, values);
 }
 
+/** A bull's dose stock as another copy of its record now holds it. */
+export function keepDoses(record: AdultAnimal, from: BullModel): void {
+  if (record instanceof BullModel) Object.assign(record, { doseUnits: from.doseUnits, doseRemaining: from.doseRemaining, dosePrice: from.dosePrice });
+}
+
 type EditedField =
   | 'officialTag'
   | 'name'

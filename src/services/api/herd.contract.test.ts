@@ -211,6 +211,12 @@ describe('calves', () => {
 describe('photos', () => {
   const IMAGE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
+  // The demo farm comes with a few photos: these cases start from a farm without any.
+  beforeEach(() => {
+    const store = b.app.ctx.store;
+    for (const r of store.list(b.farmId, 'animal_image')) store.remove(b.farmId, 'animal_image', r.id);
+  });
+
   it('are stored in the database with digit time stamps, listed, read and deleted, never reloading', async () => {
     expect(await b.api.getPhotosTimestamp()).toEqual(new Map());
     const tag = 'FR/2204/5531';
