@@ -126,6 +126,9 @@ async function lines(page: Page): Promise<string[]> {
   return (await dialog(page).getByTestId('event-dialog-line').allTextContents()).map((t) => t.replace(/\s+/g, ' ').trim());
 }
 
+/** Lets a dialog's opening animation end before a screenshot (only the picture waits for it). */
+const settled = (page: Page) => page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
+
 const iconColour = (row: Locator) => row.getByTestId('event-item-icon').getAttribute('data-icon-color');
 
 test('the tab lists her events newest first with the title and icon of each kind', async ({ page, backend, shot }) => {
@@ -208,6 +211,7 @@ test('a row opens its lines; "edit" opens the form locked to the kind, and a new
     'Sexed semen: Yes',
     'Doses: 2',
   ]);
+  await settled(page);
   await shot('cow-events-dialog');
   await dialog(page).getByTestId('event-dialog-edit').click();
   const form = page.getByTestId('event-form');
@@ -261,6 +265,7 @@ test('delete asks first: "accept" removes the event, "cancel" leaves it; a refus
   await rowTitled(page, 'Heat').click();
   await dialog(page).getByTestId('event-dialog-delete').click();
   await expect(confirm).toBeVisible();
+  await settled(page);
   await shot('cow-events-delete');
   await confirm.getByTestId('event-delete-confirm-cancel').click();
   await expect(confirm).toBeHidden();
@@ -291,6 +296,7 @@ test('a dismissed cow, a read-only account and a cow not yet created', async ({ 
   await rowTitled(page, 'Calving').first().click();
   await expect(dialog(page).getByTestId('event-dialog-line').first()).toBeVisible();
   await expect(dialog(page).locator('ion-button')).toHaveCount(0);
+  await settled(page);
   await shot('cow-events-dismissed-dialog');
 
   await openTab(page, backend, { uid: 'uid-staff', rights: 'r' });
