@@ -56,6 +56,14 @@ test('rows show their carrier, a dismissed cow too, or "unused", also for a tag 
   await shot('tag-stock');
 });
 
+test('an empty stock says "no_data" under its label and still offers to add', async ({ page, backend, shot }) => {
+  setStock(backend, []);
+  await openStock(page);
+  await expect(screen(page).getByTestId('tags-stock-empty')).toHaveText('No data');
+  await expect(screen(page).getByTestId('tags-stock-add')).toBeVisible();
+  await shot('tag-stock-empty');
+});
+
 test('a delete asks first: "accept" writes the stock without the tag, "cancel" and a tap outside send nothing', async ({ page, backend, shot }) => {
   setStock(backend, ['ES071234560001', 'ES071234560002', 'ES071234560001']);
   const sent = watchStockWrites(page);
