@@ -240,11 +240,21 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
   app.get('/farms/:farmId/tavos/reception', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const c = context(app, req);
     const worn = new Set(c.collars.animals.map((a) => a.tavoId));
+    let drawer = 0;
+    // Epoch milliseconds of the last reception; 0 for a collar never received.
     return store.list(c.farmId, 'tavo').map((r) => {
       const tavoId = r.id;
-      // A collar in the drawer was last heard of when it was put away.
-      const at = worn.has(tavoId) ? lastUplinkMs(tavoId, c.nowMs) : floorTo(c.nowMs, HOUR_MS) - (2 + (r.row % 40)) * DAY_MS;
-      return { date: collarTimeText(at), dev_eui: typeof r.body.dev_eui === 'string' ? r.body.dev_eui : '', tavo_id: tavoId };
+      let at: number;
+      if (worn.has(tavoId)) at = lastUplinkMs(tavoId, c.nowMs);
+      else {
+        // A collar in the drawer was last heard of when it was put away: the first late on the
+        // evening before today (UTC), every fourth never, the others days ago.
+        const n = drawer++;
+        if (n === 0) at = floorTo(c.nowMs, DAY_MS) - 2 * HOUR_MS - 20 * MINUTE_MS;
+        else if (n % 4 === 3) at = 0;
+        else at = floorTo(c.nowMs, HOUR_MS) - (2 + (r.row % 40)) * DAY_MS;
+      }
+      return { date: at, dev_eui: typeof r.body.dev_eui === 'string' ? r.body.dev_eui : '', tavo_id: tavoId };
     });
   });
 

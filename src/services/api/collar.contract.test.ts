@@ -203,6 +203,11 @@ describe('herd, reception and statistics reads', () => {
     expect(b.requests[1].farmPath).toBe('/tavos/reception');
     expect(Object.keys(rows[0])).toEqual(['date', 'devEUI', 'tavoID']);
     expect(rows.map((r) => r.tavoID)).toEqual(expect.arrayContaining(FarmProvider.instance.farm!.cows.filter((c) => c.tavoId && c.tavoId !== 'no_device').map((c) => c.tavoId)));
+    // Receptions are epoch milliseconds, none after now; "0" for a collar never received.
+    for (const r of rows) expect(r.date).toMatch(/^(0|[1-9]\d{12})$/);
+    expect(rows.every((r) => Number(r.date) <= b.app.ctx.now().getTime())).toBe(true);
+    expect(rows.some((r) => r.date === '0')).toBe(true);
+    expect(rows.some((r) => Number(r.date) > b.app.ctx.now().getTime() - 3_600_000)).toBe(true);
     const reception = await b.api.getDeviceReception(tag);
     expect(reception).toBeGreaterThan(50);
     const stats = (await b.api.getAnimalsStats())!;
@@ -216,8 +221,8 @@ describe('herd, reception and statistics reads', () => {
   });
 
   it('a reception item without "tavo_id" gives "null" for it', async () => {
-    b.failNext('GET', /^\/tavos\/reception$/, 200, [{ date: '2026-05-12T08:00:00Z', dev_eui: 12 }]);
-    expect(await b.api.getTavosReception()).toEqual([{ date: '2026-05-12T08:00:00Z', devEUI: '12', tavoID: 'null' }]);
+    b.failNext('GET', /^\/tavos\/reception$/, 200, [{ date: 1778574600000, dev_eui: 12 }]);
+    expect(await b.api.getTavosReception()).toEqual([{ date: '1778574600000', devEUI: '12', tavoID: 'null' }]);
   });
 
   it('reads a cow\'s reproduction statistics; a list in place of the object fails with no report', async () => {
