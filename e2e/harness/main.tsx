@@ -1,6 +1,6 @@
 // One shared control per page, its props from the query string, inside the application's Ionic
 // set-up and with the English texts. e2e/harness.ts serves the build.
-import { createRef, useState, type ComponentType } from 'react';
+import { createRef, useEffect, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -14,6 +14,13 @@ import { DropdownWithSearch } from '../../src/controls/dropdown_with_search';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
 import { LocalizationContext } from '../../src/localization/localization_context';
 import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_localizations';
+import { Groups } from '../../src/animals/groups/groups';
+import { UserModel } from '../../src/models/user_model';
+import { PageStack } from '../../src/navigation/page_stack';
+import { FarmProvider } from '../../src/providers/farm_provider';
+import { UserProvider } from '../../src/providers/user_provider';
+import { UtilProvider } from '../../src/providers/util_provider';
+import { ApiService } from '../../src/services/api_service';
 
 const query = new URLSearchParams(location.search);
 
@@ -51,7 +58,37 @@ function DropdownView() {
   );
 }
 
-const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView };
+/**
+ * `?view=batches&uid=uid-farmer&token=...&farm=farm-a-pena`, served by a development backend (same
+ * origin): the account and its farm loaded into the holders as the home screen does, then the
+ * batches screen in the page stack. For screens whose way in lands with another area.
+ */
+function BatchesView() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void (async () => {
+      const uid = query.get('uid') ?? '';
+      const token = query.get('token') ?? '';
+      ApiService.instance.configure({ settings: { prodBackendUrl: '/api', devBackendUrl: '/api' } });
+      UtilProvider.instance.developmentBackend = false;
+      const res = await fetch(`/api/users/${uid}`, { headers: { Authorization: `Token ${token}` } });
+      const user = UserModel.fromJson(await res.json());
+      user.currentFarm = user.getFarmById(query.get('farm'));
+      await UserProvider.instance.load(user);
+      if (query.get('nofarm') !== '1') await FarmProvider.instance.loadFarm();
+      setReady(true);
+    })();
+  }, []);
+  return ready ? (
+    <PageStack>
+      <Groups />
+    </PageStack>
+  ) : (
+    <p>loading</p>
+  );
+}
+
+const VIEWS: Record<string, ComponentType> = { dropdown: DropdownView, batches: BatchesView };
 
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });

@@ -265,14 +265,14 @@ export function AnimalsGroup({ batch }: AnimalsGroupProps) {
             ) : null}
           </div>
         </div>
-        <div ref={listTop} className="batch-editor" style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        <div ref={listTop} style={{ height: rows.getTotalSize(), position: 'relative' }}>
           {rows.getVirtualItems().map((v) => {
             const item = items[v.index];
             return (
               <div
                 key={v.key}
                 className="batch-item"
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: v.size, transform: `translateY(${v.start - scrollMargin}px)` }}
+                style={{ position: 'absolute', top: 0, left: 12, right: 12, height: v.size, transform: `translateY(${v.start - scrollMargin}px)` }}
               >
                 {item.kind === 'heading' ? (
                   <h3 className="batch-heading" data-testid={`batch-heading-${item.key}`}>
