@@ -2,7 +2,7 @@
 // to it, moved on a working copy and written on save (the batch, then those who left, then those
 // who joined). A refused request stops there: the editor stays open with the changes and says
 // which part was not saved; the next save sends only what still differs from what was taken.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, saveOutline, trashOutline } from 'ionicons/icons';
@@ -67,9 +67,8 @@ export function AnimalsGroup({ batch }: AnimalsGroupProps) {
   const [working] = useState<TmpAnimal[]>(() => {
     const herd = farm ? { cows: farm.getCows(), bulls: farm.getBulls(), calves: farm.getCalves() } : { cows: [], bulls: [], calves: [] };
     loaded.current = tmpAnimals(herd);
-    return tmpAnimals(herd);
+    return loaded.current.map((a) => a.copy());
   });
-  const [, setMoves] = useState(0);
   const [name, setName] = useState(batch.name ?? '');
   const [model, setModel] = useState<number | null>(batch.type);
   const [search, setSearch] = useState('');
@@ -83,27 +82,46 @@ export function AnimalsGroup({ batch }: AnimalsGroupProps) {
   const [scrollMargin, setScrollMargin] = useState(0);
 
   const batchId = batch.id ?? '';
-  const [inside, outside] = splitAnimals(working, batchId, search);
-  const items: Item[] = [
-    { kind: 'heading', key: 'within_this_batch' },
-    ...inside.map((animal) => ({ kind: 'animal' as const, animal, inside: true })),
-    { kind: 'heading', key: 'in_other_batchs' },
-    ...outside.map((animal) => ({ kind: 'animal' as const, animal, inside: false })),
-  ];
+  const [moves, setMoves] = useState(0);
+  // The page comes in with its bar and the spinner; the editor follows in a transition, which
+  // React renders in slices, so the push has no long task.
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    startTransition(() => setShown(true));
+  }, []);
+  // Made again only when an animal moves or the search changes, not at every redraw.
+  const items = useMemo<Item[]>(() => {
+    void moves;
+    const [inside, outside] = splitAnimals(working, batchId, search);
+    return [
+      { kind: 'heading', key: 'within_this_batch' },
+      ...inside.map((animal) => ({ kind: 'animal' as const, animal, inside: true })),
+      { kind: 'heading', key: 'in_other_batchs' },
+      ...outside.map((animal) => ({ kind: 'animal' as const, animal, inside: false })),
+    ];
+  }, [working, batchId, search, moves]);
+  // Keys by item, so that the sizes follow the headings when a move shifts them and a row keeps
+  // its element; a repeated tag is told apart by its place.
+  const keys = useMemo(() => {
+    const seen = new Set<string>();
+    return items.map((it, i) => {
+      const k = it.kind === 'heading' ? it.key : `${it.animal.type}:${it.animal.officialTag ?? ''}`;
+      if (seen.has(k)) return `${k}:${i}`;
+      seen.add(k);
+      return k;
+    });
+  }, [items]);
+  const itemKey = useCallback((i: number) => keys[i], [keys]);
 
   useLayoutEffect(() => {
     if (listTop.current) setScrollMargin(listTop.current.offsetTop);
-  }, [error, failure, isLoading]);
+  }, [error, failure, isLoading, shown]);
 
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: (i) => (items[i].kind === 'heading' ? HEADING_HEIGHT : ROW_HEIGHT),
-    // A move shifts the headings: keys by item, so the sizes follow them.
-    getItemKey: (i) => {
-      const it = items[i];
-      return it.kind === 'heading' ? it.key : `${it.animal.type}:${it.animal.officialTag ?? ''}:${i}`;
-    },
+    getItemKey: itemKey,
     overscan: 8,
     scrollMargin,
   });
@@ -192,21 +210,22 @@ export function AnimalsGroup({ batch }: AnimalsGroupProps) {
           <div className="batch-animal-info">{info.date === null ? translate(info.key) : `${translate(info.key)} ${info.date}`}</div>
         </div>
         {isInside ? null : batchLabel(a)}
+        {/* Plain buttons: a windowed row is made anew as it scrolls in. */}
         {isInside ? (
-          <IonButton fill="clear" color="danger" onClick={() => move(a, false)} data-testid="batch-animal-remove">
+          <button type="button" className="batch-move batch-move-out" onClick={() => move(a, false)} data-testid="batch-animal-remove">
             {translate('remove')}
-          </IonButton>
+          </button>
         ) : (
-          <IonButton fill="clear" color="success" onClick={() => move(a, true)} data-testid="batch-animal-add">
+          <button type="button" className="batch-move batch-move-in" onClick={() => move(a, true)} data-testid="batch-animal-add">
             {translate('add')}
-          </IonButton>
+          </button>
         )}
       </div>
     );
   };
 
   const body = () => {
-    if (isLoading) return <div className="batches-centre">{TavoAnimations.loading}</div>;
+    if (isLoading || !shown) return <div className="batches-centre">{TavoAnimations.loading}</div>;
     if (farm === null) {
       return (
         <p className="batches-no-farm" data-testid="batches-no-farm">

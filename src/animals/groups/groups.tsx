@@ -1,7 +1,7 @@
 // The farm's animal batches: one tile per batch with its members by category, a first tile for
 // the animals in no batch, the farms each batch is assigned to, creation and assignment. A tile
 // opens the batch editor; every write ends in a farm reload and a new read of the snapshot.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { StackBackButton } from '../../navigation/back_button';
@@ -19,8 +19,10 @@ import { useUser } from '../../providers/hooks';
 import { ApiService } from '../../services/api_service';
 import { AnimalsGroup } from './animals_group';
 import { AssignFarmsDialog, CreateBatchDialog } from './batch_dialogs';
-import { batchTypeKey, CATEGORY_KEYS, categoryCounts, farmAssociations, rowLabel, type HerdLists } from './groups_rules';
+import { batchTypeKey, CATEGORY_KEYS, countsByBatch, farmAssociations, rowLabel, type CategoryCounts, type HerdLists } from './groups_rules';
 import './groups.css';
+
+const NO_COUNTS: CategoryCounts = { cows: 0, bulls: 0, bull_calves: 0, heifer_calves: 0, heifers: 0, steers: 0 };
 
 /** The screen takes no arguments. */
 export type GroupsProps = Record<string, never>;
@@ -116,12 +118,13 @@ export function Groups(_props: GroupsProps) {
     await reloadFarm();
   };
 
-  const herd = herdOf(farm);
+  // One pass over the herd per snapshot, not one per tile and redraw.
+  const counted = useMemo(() => countsByBatch(herdOf(farm)), [farm]);
   const batches = farm ? farm.getBatchs() : [];
   const currentFarmId = user?.currentFarm?.id ?? null;
 
   const tile = (batch: AnimalBatchModel | null, last: boolean) => {
-    const counts = categoryCounts(herd, batch ? (batch.id ?? '') : '');
+    const counts = counted.get(batch ? (batch.id ?? '') : '') ?? NO_COUNTS;
     const typeKey = batch ? batchTypeKey(batch.type) : null;
     const chip = batch !== null && batchManagement && canWrite && batch.farmIds !== null;
     return (

@@ -28,31 +28,40 @@ export interface HerdLists {
   calves: readonly CalfModel[];
 }
 
+const noCounts = (): CategoryCounts => ({ cows: 0, bulls: 0, bull_calves: 0, heifer_calves: 0, heifers: 0, steers: 0 });
+
 /**
- * The members of one batch (its id; "" for the animals in no batch) by category. A bull without a
- * usable birthday and a calf without a sex are counted in no row.
+ * Every batch's members by category, in one pass over the herd: batch id ("" for the animals in no
+ * batch) to counts. A bull without a usable birthday and a calf without a sex are counted in no row.
  */
-export function categoryCounts(herd: HerdLists, batchId: string, today: Date = now()): CategoryCounts {
-  const c: CategoryCounts = { cows: 0, bulls: 0, bull_calves: 0, heifer_calves: 0, heifers: 0, steers: 0 };
-  const member = (a: { animalGroupId: string | null }) => (a.animalGroupId ?? '') === batchId;
+export function countsByBatch(herd: HerdLists, today: Date = now()): Map<string, CategoryCounts> {
+  const out = new Map<string, CategoryCounts>();
+  const of = (a: { animalGroupId: string | null }): CategoryCounts => {
+    const id = a.animalGroupId ?? '';
+    let c = out.get(id);
+    if (!c) out.set(id, (c = noCounts()));
+    return c;
+  };
   for (const cow of herd.cows) {
-    if (!member(cow)) continue;
-    if (cow.cowReproStatus === CowReproductiveStates.heifer) c.heifers++;
-    else c.cows++;
+    if (cow.cowReproStatus === CowReproductiveStates.heifer) of(cow).heifers++;
+    else of(cow).cows++;
   }
   for (const bull of herd.bulls) {
-    if (!member(bull)) continue;
     const months = ageInMonths(bull.birthday, today);
     if (months === null) continue;
-    if (months >= 20) c.bulls++;
-    else c.steers++;
+    if (months >= 20) of(bull).bulls++;
+    else of(bull).steers++;
   }
   for (const calf of herd.calves) {
-    if (!member(calf)) continue;
-    if (calf.sex === CALF_MALE) c.bull_calves++;
-    else if (calf.sex === CALF_FEMALE) c.heifer_calves++;
+    if (calf.sex === CALF_MALE) of(calf).bull_calves++;
+    else if (calf.sex === CALF_FEMALE) of(calf).heifer_calves++;
   }
-  return c;
+  return out;
+}
+
+/** The members of one batch (its id; "" for the animals in no batch) by category. */
+export function categoryCounts(herd: HerdLists, batchId: string, today: Date = now()): CategoryCounts {
+  return countsByBatch(herd, today).get(batchId) ?? noCounts();
 }
 
 /** A row label: first character in capitals, the rest in small letters; "" stays "". */
@@ -93,12 +102,15 @@ export function toggleFarm(list: readonly string[], farmId: string): string[] {
 
 // ---- the batch editor ----
 
+type ReproState = CowReproductiveStates | null;
+
 /** The editor's working record of one animal; sent in membership requests by kind and tag. */
 export class TmpAnimal implements AnimalRecord {
   devEUI = null;
   tavoId = null;
   breed = null;
   dismissReason = null;
+  private repro: ReproState | (() => ReproState);
 
   constructor(
     /** The official tag; a calf's id for a calf. Unset is matched and searched as "". */
@@ -106,12 +118,20 @@ export class TmpAnimal implements AnimalRecord {
     public name: string | null,
     public animalGroupId: string | null,
     public type: AnimalType,
-    public cowReproState: CowReproductiveStates | null,
+    /** A cow's reproductive status, or how to work it out: only rows that are shown need it. */
+    cowReproState: ReproState | (() => ReproState),
     public birthday: string | null,
-  ) {}
+  ) {
+    this.repro = cowReproState;
+  }
+
+  get cowReproState(): ReproState {
+    if (typeof this.repro === 'function') this.repro = this.repro();
+    return this.repro;
+  }
 
   copy(): TmpAnimal {
-    return new TmpAnimal(this.officialTag, this.name, this.animalGroupId, this.type, this.cowReproState, this.birthday);
+    return new TmpAnimal(this.officialTag, this.name, this.animalGroupId, this.type, this.repro, this.birthday);
   }
 
   toJson(): Record<string, JsonValue> {
@@ -123,10 +143,17 @@ export class TmpAnimal implements AnimalRecord {
   }
 }
 
-/** The farm's animals as working records: cows, bulls, then calves (by their calf id). */
+/**
+ * The farm's animals as working records: cows, bulls, then calves (by their calf id). A cow's
+ * status is worked out once, when a row first needs it, and shared by the record's copies.
+ */
 export function tmpAnimals(herd: HerdLists): TmpAnimal[] {
   return [
-    ...herd.cows.map((c) => new TmpAnimal(c.officialTag, c.name, c.animalGroupId ?? '', AnimalType.COW, c.cowReproStatus, c.birthday)),
+    ...herd.cows.map((c) => {
+      let status: ReproState | undefined;
+      const once = () => (status ??= c.cowReproStatus);
+      return new TmpAnimal(c.officialTag, c.name, c.animalGroupId ?? '', AnimalType.COW, once, c.birthday);
+    }),
     ...herd.bulls.map((b) => new TmpAnimal(b.officialTag, b.name, b.animalGroupId ?? '', AnimalType.BULL, null, b.birthday)),
     ...herd.calves.map((c) => new TmpAnimal(c.calfId, c.name, c.animalGroupId ?? '', AnimalType.CALF, null, c.birthday)),
   ];
@@ -135,9 +162,18 @@ export function tmpAnimals(herd: HerdLists): TmpAnimal[] {
 const tagOf = (a: TmpAnimal): string => a.officialTag ?? '';
 const groupOf = (a: TmpAnimal): string => a.animalGroupId ?? '';
 
+/** Each loaded list's first record per tag, made at the first look-up (the lists do not grow). */
+const firstByTag = new WeakMap<readonly TmpAnimal[], Map<string, TmpAnimal>>();
+
 /** The first loaded record of the same tag. */
 export function loadedOf(loaded: readonly TmpAnimal[], a: TmpAnimal): TmpAnimal | undefined {
-  return loaded.find((l) => tagOf(l) === tagOf(a));
+  let index = firstByTag.get(loaded);
+  if (!index) {
+    index = new Map();
+    for (const l of loaded) if (!index.has(tagOf(l))) index.set(tagOf(l), l);
+    firstByTag.set(loaded, index);
+  }
+  return index.get(tagOf(a));
 }
 
 /** Whether the animal's membership differs from the one loaded: its row is highlighted. */
