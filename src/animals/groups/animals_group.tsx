@@ -176,14 +176,14 @@ export function AnimalsGroup({ batch }: AnimalsGroupProps) {
     setLoading(true);
     setFailure(null);
     const edits = { name, type: model };
-    if (await send(saveRequests(batch, edits, loaded.current!, working), edits)) close();
+    if ((await send(saveRequests(batch, edits, loaded.current!, working), edits)) && isLive()) close();
   };
 
   const remove = async () => {
     setConfirming(false);
     setLoading(true);
     setFailure(null);
-    if (await send(deleteRequests(batchId, loaded.current!))) close();
+    if ((await send(deleteRequests(batchId, loaded.current!))) && isLive()) close();
   };
 
   const clearSearch = () => {
