@@ -18,6 +18,7 @@ import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_l
 import { AnimalDetailEvents } from '../../src/animals/events/animal_detail_events';
 import { AnimalType } from '../../src/models/animal';
 import { FarmAccess, UserModel } from '../../src/models/user_model';
+import { Groups } from '../../src/animals/groups/groups';
 import { FarmProvider } from '../../src/providers/farm_provider';
 import { UserProvider } from '../../src/providers/user_provider';
 import { UtilProvider } from '../../src/providers/util_provider';
@@ -146,12 +147,43 @@ function StripView() {
   );
 }
 
+/**
+ * `?view=batches&uid=uid-farmer&token=...&farm=farm-a-pena`, served by a development backend (same
+ * origin): the account and its farm loaded into the holders as the home screen does, then the
+ * batches screen in the page stack. For screens whose way in lands with another area.
+ */
+function BatchesView() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void (async () => {
+      const uid = query.get('uid') ?? '';
+      const token = query.get('token') ?? '';
+      ApiService.instance.configure({ settings: { prodBackendUrl: '/api', devBackendUrl: '/api' } });
+      UtilProvider.instance.developmentBackend = false;
+      const res = await fetch(`/api/users/${uid}`, { headers: { Authorization: `Token ${token}` } });
+      const user = UserModel.fromJson(await res.json());
+      user.currentFarm = user.getFarmById(query.get('farm'));
+      await UserProvider.instance.load(user);
+      if (query.get('nofarm') !== '1') await FarmProvider.instance.loadFarm();
+      setReady(true);
+    })();
+  }, []);
+  return ready ? (
+    <PageStack>
+      <Groups />
+    </PageStack>
+  ) : (
+    <p>loading</p>
+  );
+}
+
 const VIEWS: Record<string, ComponentType> = {
   dropdown: DropdownView,
   'cow-events': CowEventsView,
   calves: CalvesView,
   animal_charts: AnimalChartsView,
   strip: StripView,
+  batches: BatchesView,
 };
 const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents, animal_charts: loadFarm, strip: loadFarm };
 

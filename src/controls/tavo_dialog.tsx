@@ -9,11 +9,13 @@ export interface TavoDialogProps {
   children?: ReactNode;
   actions?: ReactNode;
   testId?: string;
+  /** Once it is shown (to focus a field). */
+  onPresented?: () => void;
 }
 
-export function TavoDialog({ isOpen, onClose, title, children, actions, testId }: TavoDialogProps) {
+export function TavoDialog({ isOpen, onClose, title, children, actions, testId, onPresented }: TavoDialogProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="tavo-dialog" data-testid={testId}>
+    <IonModal isOpen={isOpen} onDidDismiss={onClose} onDidPresent={onPresented} className="tavo-dialog" data-testid={testId}>
       <div className="tavo-dialog-body">
         <h2 className="tavo-dialog-title">{title}</h2>
         {children}

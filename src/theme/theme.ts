@@ -55,6 +55,8 @@ export const theme = {
   /** The calving sensor's strip: a cow lying; its panel while the alerts are off. */
   postureLyingColor: '#2196F3',
   alertsOffColor: '#FFCCCC',
+  /** A batch member whose membership the editor changed. */
+  batchMovedColor: '#F8E1A9',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",

@@ -4,7 +4,7 @@ import type { AccountStore } from '../../account_store';
 import { accessOf } from '../../auth';
 import { HttpError } from '../../http';
 import { bool, nullableInteger, objectBody, text, textList, userQuery } from '../../schemas';
-import { newId, type FarmStore, type JsonObject, type RecordRow } from '../../store';
+import { newId, type FarmStore, type Json, type JsonObject, type RecordRow } from '../../store';
 import { bodySchema, type Fields, herdRouting, officialTag, type Params, record } from './herd_common';
 
 const BATCH_FIELDS: Fields = [
@@ -29,24 +29,36 @@ const animalListBody = objectBody(
 );
 
 
-/** Rows of the animals named by kind and official tag (calves are found by their tag). */
+/**
+ * Rows of the animals named by kind and official tag. The batch editor names a calf by its id (a
+ * calf may have no official tag yet); a calf is also found by its official tag.
+ */
 function animalRows(store: FarmStore, farmId: string, kind: string, tag: string): { kind: 'cow' | 'bull' | 'calf'; row: RecordRow }[] {
-  if (kind === 'calf') return store.findBy(farmId, 'calf', 'official_tag', tag).map((row) => ({ kind: 'calf' as const, row }));
+  if (kind === 'calf') {
+    const byId = store.get(farmId, 'calf', tag);
+    const rows = byId ? [byId] : store.findBy(farmId, 'calf', 'official_tag', tag);
+    return rows.map((row) => ({ kind: 'calf' as const, row }));
+  }
   const k = kind === 'bull' ? 'bull' : 'cow';
   const row = store.get(farmId, k, tag);
   return row ? [{ kind: k, row }] : [];
 }
 
-/** A batch may only list farms its author can reach. */
-function checkBatchFarms(accounts: AccountStore, uid: string, body: JsonObject): void {
+/**
+ * A batch may only list farms its author can reach (400), and a farm it adds needs the author's
+ * write right there (403): assigning a batch to a farm writes into that farm. Farms the batch
+ * listed already stay whatever the rights.
+ */
+function checkBatchFarms(accounts: AccountStore, uid: string, body: JsonObject, listed: readonly Json[] = []): void {
   const list = body.farm_ids;
   if (!Array.isArray(list)) return;
-  const own = new Set(accounts.farmRights(uid).map((f) => f.farm_id));
+  const rights = new Map(accounts.farmRights(uid).map((f) => [f.farm_id, f.rights]));
   list.forEach((id, i) => {
-    if (typeof id === 'string' && !own.has(id)) {
-      const field = `body.farm_ids[${i}]`;
-      throw new HttpError(400, `${field}: is not one of your farms`, field);
-    }
+    if (typeof id !== 'string') return;
+    const field = `body.farm_ids[${i}]`;
+    const r = rights.get(id);
+    if (r === undefined) throw new HttpError(400, `${field}: is not one of your farms`, field);
+    if (!listed.includes(id) && !r.includes('w')) throw new HttpError(403, `${field}: you cannot write on this farm`, field);
   });
 }
 
@@ -67,7 +79,10 @@ export async function batchRoutes(app: FastifyInstance): Promise<void> {
     '/farms/:farmId/animal-groups/:groupId',
     { schema: { params: params('groupId'), querystring: userQuery, body: batchBody }, onRequest: write },
     async (req) => {
-      checkBatchFarms(app.ctx.accounts, accessOf(req).uid, req.body);
+      const current = store.get(accessOf(req).farmId, 'group', req.params.groupId);
+      if (!current) throw new HttpError(404, 'unknown batch');
+      const listed = current.body.farm_ids;
+      checkBatchFarms(app.ctx.accounts, accessOf(req).uid, req.body, Array.isArray(listed) ? listed : []);
       if (!store.replace(accessOf(req).farmId, 'group', req.params.groupId, record(BATCH_FIELDS, req.body))) {
         throw new HttpError(404, 'unknown batch');
       }
