@@ -2,3 +2,4 @@
 // screen loads this module lazily, so the area stays out of the first screen's bundle.
 export { AnimalList, type AnimalListProps } from './animals_list';
 export { EventForm, type EventFormProps } from './events/event_form';
+export { EventItem, type EventItemProps } from './events/event_item';
