@@ -2,7 +2,24 @@
 // that has items, and under it the items of the selected day, or of its week under a heading per
 // day. The grid is our own: plain local days, weeks from Monday, 2018 to 2100.
 import { IonIcon } from '@ionic/react';
-import * as icons from 'ionicons/icons';
+import {
+  addCircle,
+  addCircleOutline,
+  alertCircleOutline,
+  bodyOutline,
+  calendarOutline,
+  chevronBack,
+  chevronForward,
+  close,
+  egg,
+  ellipseOutline,
+  flame,
+  medkitOutline,
+  notifications,
+  removeCircleOutline,
+  warningOutline,
+  water,
+} from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { EventItem } from '../../../animals/pages';
@@ -47,7 +64,23 @@ interface Loaded {
   index: Map<string, CalendarItem[]>;
 }
 
-const ICONS = icons as unknown as Record<string, string>;
+// By the names the rules give; the icons module is imported name by name so the rest stays out of the bundle.
+const ICONS: Record<string, string> = {
+  addCircle,
+  addCircleOutline,
+  alertCircleOutline,
+  bodyOutline,
+  calendarOutline,
+  close,
+  egg,
+  ellipseOutline,
+  flame,
+  medkitOutline,
+  notifications,
+  removeCircleOutline,
+  warningOutline,
+  water,
+};
 
 export function HerdCalendar({ recordUsage }: HerdCalendarProps) {
   const translate = useTranslate();
@@ -126,7 +159,7 @@ export function HerdCalendar({ recordUsage }: HerdCalendarProps) {
             <div ref={card} className="cal-swipe" data-testid="cal-grid" data-format={format}>
               <div className="cal-header">
                 <button type="button" className="cal-chevron" aria-label="<" onClick={() => page(-1)} data-testid="cal-prev">
-                  <IonIcon icon={icons.chevronBack} />
+                  <IonIcon icon={chevronBack} />
                 </button>
                 <div className="cal-title" data-testid="cal-title">
                   {title}
@@ -135,7 +168,7 @@ export function HerdCalendar({ recordUsage }: HerdCalendarProps) {
                   {translate(other)}
                 </button>
                 <button type="button" className="cal-chevron" aria-label=">" onClick={() => page(1)} data-testid="cal-next">
-                  <IonIcon icon={icons.chevronForward} />
+                  <IonIcon icon={chevronForward} />
                 </button>
               </div>
               <div className="cal-row cal-weekdays">
