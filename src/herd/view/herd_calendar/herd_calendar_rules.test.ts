@@ -139,6 +139,11 @@ describe('collection and filter', () => {
     const index = indexByDay(filterItems(all, defaultFilters()));
     expect([...index.keys()]).toEqual(['20260512']);
   });
+
+  it('a text that rolls over to a day lists with that day, in filtered order', () => {
+    const items = [treatment('A', '20260303'), treatment('B', '20260231'), treatment('C', '20260303')];
+    expect(eventsForDay(indexByDay(items), at('20260303')).map((i) => (i as { officialTag: string }).officialTag)).toEqual(['A', 'B', 'C']);
+  });
 });
 
 describe('predictions, in calendar days', () => {

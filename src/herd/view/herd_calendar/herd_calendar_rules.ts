@@ -2,7 +2,7 @@
 // and discarded alerts, and the heats, calvings and drying-offs it predicts), the filter, the index
 // of the admitted items by day, the day and week lists and their headings, the month and week
 // grids, and each item's row title and icon.
-import { addDays, startOfWeek } from 'date-fns';
+import { addDays, startOfWeek, subDays } from 'date-fns';
 import type { AlertModel } from '../../../models/alert_model';
 import {
   EventAnomalyModel,
@@ -101,13 +101,55 @@ export function defaultFilters(): Map<string, boolean> {
 
 /** The admitted items in filter-key order, each kind in collection order. */
 export function filterItems(all: readonly CalendarItem[], filters: ReadonlyMap<string, boolean>): CalendarItem[] {
-  const out: CalendarItem[] = [];
-  for (const [key, admits] of FILTER_KEYS) {
-    if (key === 'everything' || filters.get(key) !== true) continue;
-    for (const item of all) if (admits(item)) out.push(item);
+  // One pass: each item goes to the bucket of the first key that admits it (no item is admitted
+  // by two), then the buckets of the keys that are on, in key order.
+  const buckets: CalendarItem[][] = FILTER_KEYS.map(() => []);
+  const on = FILTER_KEYS.map(([key]) => key !== 'everything' && filters.get(key) === true);
+  for (const item of all) {
+    const k = kindIndex(item);
+    if (k >= 0 && on[k]) buckets[k].push(item);
   }
+  const out: CalendarItem[] = [];
+  for (const b of buckets) for (const item of b) out.push(item);
   return out;
 }
+
+/** The filter key that admits an item, by its position in FILTER_KEYS; -1 for none. */
+function kindIndex(item: CalendarItem): number {
+  const cls = item !== null && typeof item === 'object' ? (item as object).constructor : null;
+  const at = cls === null ? undefined : KIND_BY_CLASS.get(cls);
+  if (at === undefined) return -1;
+  if (typeof at === 'number') return at;
+  return at(item);
+}
+
+const keyIndex = (key: string) => FILTER_KEYS.findIndex(([k]) => k === key);
+const DIAGNOSIS_KEYS = new Map<string | null, number>([
+  ['1', keyIndex('positive_pregnancy_diagnosis')],
+  ['0', keyIndex('negative_pregnancy_diagnosis_plural')],
+]);
+const PREDICTION_KEYS = new Map<string, number>([
+  ['heat_prediction', keyIndex('future_heats')],
+  ['recommended_drying', keyIndex('future_drying')],
+  ['birth_prediction', keyIndex('future_births')],
+]);
+const CONFIRMED_KEY = keyIndex('confirmed_alerts');
+const DISCARDED_KEY = keyIndex('discarded_alerts');
+
+const KIND_BY_CLASS = new Map<unknown, number | ((item: CalendarItem) => number)>([
+  [EventAnomalyModel, keyIndex('anomalies')],
+  [EventBirthModel, keyIndex('births')],
+  [EventDetectedHeatModel, keyIndex('heats')],
+  [EventHeatModel, keyIndex('artificial_inseminations')],
+  [EventNaturalInseminationModel, keyIndex('natural_inseminations')],
+  [EventPregnancyDiagnosisModel, (i) => DIAGNOSIS_KEYS.get((i as EventPregnancyDiagnosisModel).type) ?? -1],
+  [EventDryModel, keyIndex('drying_off')],
+  [EventEmbryoTransferModel, keyIndex('embryo_transfer')],
+  [EventTreatmentModel, keyIndex('treatment')],
+  [CalendarAlert, (i) => ((i as CalendarAlert).confirmed ? CONFIRMED_KEY : DISCARDED_KEY)],
+  [FutureEvent, (i) => PREDICTION_KEYS.get((i as FutureEvent).type) ?? -1],
+  [ReminderModel, keyIndex('reminders')],
+]);
 
 // ---- days ----
 
@@ -144,6 +186,7 @@ function lastEventDay(text: string | null): Date | null {
 // ---- the load ----
 
 export const HEAT_CYCLE_DAYS = 21;
+const DRYING_DAYS = 60;
 
 export interface CalendarData {
   allEvents: CalendarItem[];
@@ -160,8 +203,7 @@ export function collectItems(farm: FarmModel | null, now: Date, translate: (key:
   const data: CalendarData = { allEvents: [], cows: [], bulls: [], pregnantCows: [], inseminatedCows: [], confirmedAlerts: [], discardedAlerts: [] };
   if (farm === null) return data;
   data.bulls = farm.getBulls();
-  const all = data.allEvents;
-  for (const e of farm.getAllEvents()) all.push(e);
+  const all: CalendarItem[] = (data.allEvents = farm.getAllEvents());
   for (const r of farm.getReminders()) all.push(r);
 
   const predictions: FutureEvent[] = [];
@@ -182,12 +224,18 @@ export function collectItems(farm: FarmModel | null, now: Date, translate: (key:
     predictions.push(new FutureEvent(dayText(a), c.officialTag, 'heat_prediction'));
     predictions.push(new FutureEvent(dayText(addDays(a, HEAT_CYCLE_DAYS)), c.officialTag, 'heat_prediction'));
   }
+  // The records' own predictions (birthPrediction, dryingPrediction: the breed's gestation, 60 days
+  // before it), for cows already known to be pregnant or prepartum, without their status again.
+  const gestation = new Map<string | null, number>();
   for (const c of data.pregnantCows) {
-    if (lastEventDay(c.lastEventDate) === null) continue;
-    const birth = c.birthPrediction;
-    if (birth !== null && yesterday < birth.getTime()) predictions.push(new FutureEvent(dayText(birth), c.officialTag, 'birth_prediction'));
-    const drying = c.dryingPrediction;
-    if (drying !== null && yesterday < drying.getTime()) predictions.push(new FutureEvent(dayText(drying), c.officialTag, 'recommended_drying'));
+    const last = lastEventDay(c.lastEventDate);
+    if (last === null) continue;
+    let days = gestation.get(c.breed);
+    if (days === undefined) gestation.set(c.breed, (days = c.gestationDays));
+    const birth = addDays(last, days);
+    if (yesterday < birth.getTime()) predictions.push(new FutureEvent(dayText(birth), c.officialTag, 'birth_prediction'));
+    const drying = subDays(birth, DRYING_DAYS);
+    if (yesterday < drying.getTime()) predictions.push(new FutureEvent(dayText(drying), c.officialTag, 'recommended_drying'));
   }
   for (const c of data.inseminatedCows) {
     const last = lastEventDay(c.lastEventDate);
@@ -222,13 +270,30 @@ export function collectItems(farm: FarmModel | null, now: Date, translate: (key:
 
 /** The admitted items by day text, each day's in filtered order; items that name no day are left out. */
 export function indexByDay(filtered: readonly CalendarItem[]): Map<string, CalendarItem[]> {
-  const index = new Map<string, CalendarItem[]>();
+  // A farm's tens of thousands of items fall on a few thousand date texts: grouped by text first,
+  // each text is read once, and texts naming the same day (a rolled-over one) are merged in order.
+  const byText = new Map<string | null, CalendarItem[]>();
   for (const item of filtered) {
-    const k = dayOfText(itemDate(item));
+    const text = itemDate(item);
+    const list = byText.get(text);
+    if (list) list.push(item);
+    else byText.set(text, [item]);
+  }
+  const index = new Map<string, CalendarItem[]>();
+  let merged = false;
+  for (const [text, items] of byText) {
+    const k = dayOfText(text);
     if (k === null) continue;
-    let list = index.get(k);
-    if (!list) index.set(k, (list = []));
-    list.push(item);
+    const had = index.get(k);
+    if (had) {
+      for (const item of items) had.push(item);
+      merged = true;
+    } else index.set(k, items);
+  }
+  // Merging breaks the filtered order within a day: put it back.
+  if (merged) {
+    const order = new Map(filtered.map((item, n) => [item, n]));
+    for (const list of index.values()) list.sort((a, b) => (order.get(a) ?? 0) - (order.get(b) ?? 0));
   }
   return index;
 }
