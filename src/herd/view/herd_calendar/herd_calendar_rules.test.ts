@@ -22,6 +22,7 @@ import {
   indexByDay,
   isHeading,
   monthDays,
+  pageFrom,
   rowLook,
   type CalendarItem,
 } from './herd_calendar_rules';
@@ -243,6 +244,17 @@ describe('days', () => {
     expect(badgeOf(index, at('20260509'))).toEqual({ count: 3, alert: true });
     expect(badgeOf(index, at(dayText(now, 11)))).toEqual({ count: 2, alert: false });
     expect(badgeOf(index, at('20260510'))).toBeNull();
+  });
+
+  it.each([
+    ['a month on', '20260512', 'month', 1, '20260601'],
+    ['a week back across the autumn change', '20261028', 'week', -1, '20261019'],
+    ['not before January 2018', '20180115', 'month', -1, '20180115'],
+    ['not after December 2100', '21001220', 'month', 1, '21001220'],
+    ['the first week of 2018 is still shown', '20180108', 'week', -1, '20180101'],
+  ] as const)('pages %s', (_name, from, format, step, want) => {
+    const got = pageFrom(at(from, 0), format, step);
+    expect(`${got.getFullYear()}${String(got.getMonth() + 1).padStart(2, '0')}${String(got.getDate()).padStart(2, '0')}`).toBe(want);
   });
 
   it('draws whole weeks from Monday, the neighbouring months included', () => {
