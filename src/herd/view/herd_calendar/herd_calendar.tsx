@@ -21,6 +21,7 @@ import {
   water,
 } from 'ionicons/icons';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { TavoAnimations } from '../../../controls/tavo_animations';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { EventItem } from '../../../animals/pages';
 import { AdaptiveLayout } from '../../../controls/web_layout';
@@ -208,7 +209,9 @@ export function HerdCalendar({ recordUsage }: HerdCalendarProps) {
             </div>
           </TavoCard>
           <div className="cal-list" data-testid="cal-list">
-            {selectedEvents.length === 0 ? (
+            {loaded === null ? (
+              <div className="cal-empty">{TavoAnimations.loading}</div>
+            ) : selectedEvents.length === 0 ? (
               <div className="cal-empty" data-testid="cal-no-events">
                 {translate('no_events')}
               </div>
