@@ -209,7 +209,9 @@ test('sideways swipes turn the tabs; over the inner pages they turn those', asyn
   await expect(page.getByTestId('herd-tracking')).toBeVisible();
   await swipe(page, { x: 330, y: 400 }, { x: 60, y: 400 });
   await expect(page.getByTestId('herd-calendar')).toBeVisible();
-  await swipe(page, { x: 60, y: 400 }, { x: 330, y: 400 });
+  // Below the calendar's grid, whose own swipes page it.
+  await swipe(page, { x: 60, y: 720 }, { x: 330, y: 720 });
+  await expect(page.getByTestId('herd-tab-1')).toHaveAttribute('aria-selected', 'true');
   await swipe(page, { x: 60, y: 400 }, { x: 330, y: 400 });
   await expect(page.getByTestId('herd-tab-0')).toHaveAttribute('aria-selected', 'true');
   // Made afresh: the inner pages start on the real-time page again.

@@ -178,7 +178,10 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   dismissedBullOf(g);
   const fields = farmFields(g, tagStock(g, calfTags));
   collarEdgeCases(g);
-  if (spec.herdCases) herdSummaryCases(g);
+  if (spec.herdCases) {
+    herdSummaryCases(g);
+    herdCalendarCases(g);
+  }
   return { id: spec.farmId, fields, records: g.records };
 }
 
@@ -915,6 +918,36 @@ function herdSummaryCases(g: Gen): void {
     },
     children: [{ kind: 'calf_event', id: id(), body: { date: ymd(day31), event_type: 0, weight: 40, weight_type: 0 } }],
   });
+}
+
+// ---- herd calendar cases ----
+// Three days ago: two treatments and a discarded alert (a red badge). A heat ten days ago gives
+// heat predictions 11 and 32 days ahead; a reminder for no animal shares the first of them.
+function herdCalendarCases(g: Gen): void {
+  const { records, ymd, id, farmCode, nowMs } = g;
+  const tag = `ES36${farmCode}8${String(1).padStart(7, '0')}`;
+  const children = [
+    { kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(-10), 2, '', {}) },
+    { kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(-3), 9, 'Vacina IBR', {}) },
+    { kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(-3), 9, 'Vitaminas', {}) },
+  ];
+  const st = deriveCowState(children.map((c) => c.body), { state: 6, last_event_date: 0 });
+  records.push({
+    kind: 'cow',
+    id: tag,
+    body: {
+      born_date: ymd(-1900), breed: 'Rubia gallega', description: '', f_father: '', f_mother: '', father: '',
+      last_event_date: st.last_event_date, m_father: '', m_mother: '', mother: '', name: 'Calendaria', official_tag: tag,
+      devEUI: '', tavo_id: '', state: st.state, animal_group_id: '', dismiss_reason: '', dismiss_date: '',
+    },
+    children,
+  });
+  records.push({
+    kind: 'alert',
+    id: id(),
+    body: { official_tag: tag, probability: 61.5, alert_type: 0, status: 1, date: nowMs - 3 * DAY_MS },
+  });
+  records.push({ kind: 'reminder', id: id(), body: { date: ymd(11), comment: 'Revisar a auga das cortes', animal: '', notify: false } });
 }
 
 /** Writes a generated farm into the store, in one transaction. */

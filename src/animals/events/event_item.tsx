@@ -3,6 +3,7 @@
 // its own entries.
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
+import { isValidElement, type ReactElement } from 'react';
 import { useTranslate } from '../../localization/localization_context';
 import type { BullModel } from '../../models/bull_model';
 import type { CowModel } from '../../models/cow_model';
@@ -11,7 +12,8 @@ import './event_history.css';
 
 export interface EventItemProps {
   title: string;
-  icon: RowIcon;
+  /** An icon and its colour, or an icon element the caller styles itself. */
+  icon: RowIcon | ReactElement;
   onTap: () => void;
   /** The entry's day as eight digits. */
   date?: string | null;
@@ -21,14 +23,19 @@ export interface EventItemProps {
   bulls?: readonly BullModel[];
   note?: string | null;
   itemHeight?: number;
+  testId?: string;
 }
 
-export function EventItem({ title, icon, onTap, date = null, officialTag = null, cows = [], bulls = [], note = null, itemHeight = 75 }: EventItemProps) {
+export function EventItem({ title, icon, onTap, date = null, officialTag = null, cows = [], bulls = [], note = null, itemHeight = 75, testId = 'event-item' }: EventItemProps) {
   const translate = useTranslate();
   return (
-    <button type="button" className="event-item" style={{ height: itemHeight }} onClick={onTap} data-testid="event-item">
+    <button type="button" className="event-item" style={{ height: itemHeight }} onClick={onTap} data-testid={testId}>
       <span className="event-item-icon">
-        <IonIcon icon={icon.icon} style={{ color: icon.color }} aria-hidden="true" data-testid="event-item-icon" data-icon-color={icon.color} />
+        {isValidElement(icon) ? (
+          icon
+        ) : (
+          <IonIcon icon={icon.icon} style={{ color: icon.color }} aria-hidden="true" data-testid="event-item-icon" data-icon-color={icon.color} />
+        )}
       </span>
       <span className="event-item-texts">
         <span className="event-item-title" data-testid="event-item-title">

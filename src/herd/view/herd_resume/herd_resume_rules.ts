@@ -427,8 +427,3 @@ export function hasSecondLine(member: HerdResumeState, animal: CowModel | BullMo
   const h1 = addDays(_dateTimeFromString((animal as CowModel).lastEventDate, now), HEAT_CYCLE_DAYS);
   return now.getTime() > h1.getTime();
 }
-
-/** The rows of a group, in the group's order. */
-export function groupRows(member: HerdResumeState, lists: GroupLists, now: Date, t: T): HerdResumeItemData[] {
-  return (groupList(member, lists) ?? []).map((a, i) => groupRow(member, a, i, now, t));
-}

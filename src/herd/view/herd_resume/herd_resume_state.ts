@@ -43,7 +43,6 @@ export class HerdResumeController {
   innerTab = REALTIME_TAB;
   /** Set when the last reload (or the first load) got no snapshot; the lists are the last ones loaded. */
   reloadFailed = false;
-  reloading = false;
 
   /** Each load takes a number; only the newest one's real-time answer is applied. */
   private loadSeq = 0;
@@ -138,7 +137,6 @@ export class HerdResumeController {
     this.lastHerdActivities = null;
     this.filterState = HerdResumeState.NORMAL;
     this.reloadFailed = false;
-    this.reloading = true;
     this.redraw();
     let got: boolean;
     try {
@@ -148,7 +146,6 @@ export class HerdResumeController {
       got = false;
     }
     if (!this.live || seq !== this.reloadSeq) return;
-    this.reloading = false;
     if (!got || this.services.farm() === null) {
       this.restoreLast();
       this.redraw();

@@ -1,0 +1,25 @@
+// The message keys the herd summary and calendar look up through tables and rules (not as
+// literal translate calls) are in all seven translation files.
+import { describe, expect, it } from 'vitest';
+import { missingMessageKeys } from '../../localization/message_keys';
+import { anomalies, dryingOffTypes, months, pregnancyDiagnosis, sex } from '../../util/constants';
+import { WEEKDAY_KEYS } from './herd_calendar/herd_calendar_rules';
+import { HERD_TABS } from './herd_page';
+import { TILES } from './herd_resume/herd_resume_rules';
+
+describe('herd message keys', () => {
+  it('every key of the tabs, tiles, banner, rows and calendar rows is translated', () => {
+    const keys = [
+      ...HERD_TABS,
+      ...TILES.map((t) => t.titleKey),
+      ...['heat_prediction_today', 'birth_prediction_today', 'drying_prediction_today', 'several_events_today'],
+      ...['heat_prediction_colon', 'recommended_drying_colon', 'birth_prediction_colon', 'no_insemination', 'last_birth', 'days_ago'],
+      ...['unknown_age', 'negative_pregnancy_diagnosis', 'time_ago_1', 'abortion', 'birth', 'next_heat_colon', 'age_colon'],
+      ...['years', 'and', 'months', 'days', 'external', ...sex],
+      ...['anomaly', 'insemination', 'natural_insemination', 'heat', 'pregnancy_diagnosis', 'drying_off', 'embryo_transfer'],
+      ...['treatment', 'reminder', 'heat_prediction', 'birth_prediction', 'recommended_drying', 'alert_colon', 'discarded', 'of'],
+      ...['month', 'week', ...anomalies, ...pregnancyDiagnosis, ...dryingOffTypes, ...WEEKDAY_KEYS, ...months],
+    ];
+    expect(missingMessageKeys(keys)).toEqual([]);
+  });
+});
