@@ -358,12 +358,18 @@ export function zunoBatteryRaw(devEui: string, nowMs: number): number {
 
 // ---- gateways ----
 
-/** A gateway's live state: when it was last heard (a few minutes ago) and its battery. */
-export function gatewayState(d: Device, nowMs: number): { last_seen_date: string; battery: number } {
-  const minute = floorTo(nowMs, MINUTE_MS);
-  const ago = Math.floor(unit(d.devEui, 'seen', floorTo(nowMs, 10 * MINUTE_MS)) * 6);
+/**
+ * A gateway's live state: when it was last heard and its battery. One that was never heard (no
+ * stored time) stays so; one whose battery is below half has gone quiet and keeps its stored
+ * time; any other was heard 1 to 4 minutes ago.
+ */
+export function gatewayState(d: Device, nowMs: number): { last_seen_date: string | null; battery: number } {
   const stored = d.body.battery;
   const battery =
     typeof stored === 'number' ? stored : round(99.5 - ((dayIndex(nowMs - ANCHOR_MS) + Math.floor(unit(d.devEui, 'gbat') * 50)) % 50) * 0.9, 1);
-  return { last_seen_date: collarTimeText(minute - ago * MINUTE_MS), battery };
+  const seen = d.body.last_seen_date;
+  if (typeof seen !== 'string' || seen === '') return { last_seen_date: null, battery };
+  if (battery < 50) return { last_seen_date: seen, battery };
+  const ago = 1 + Math.floor(unit(d.devEui, 'seen', floorTo(nowMs, 10 * MINUTE_MS)) * 4);
+  return { last_seen_date: collarTimeText(floorTo(nowMs, MINUTE_MS) - ago * MINUTE_MS), battery };
 }

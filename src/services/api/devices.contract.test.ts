@@ -36,15 +36,16 @@ const held = (eui: string): SensorModel | undefined => farm().sensors.find((s) =
 const lastUrl = (): string => b.requests[b.requests.length - 1].url;
 
 describe('gateways', () => {
-  it('are the farm\'s gateways, heard a few minutes ago, the same on every request, without a reload', async () => {
+  it('are the farm\'s gateways with their last-heard times, the same on every request, without a reload', async () => {
     const gateways = await b.api.getGateways();
     const stored = sensors().filter((s) => s.sensor_type === 11);
     expect(gateways.map((g) => g.devEUI)).toEqual(stored.map((s) => s.dev_eui));
+    const recent = gateways.filter((g) => g.lastSeenDate !== null && NOW - Date.parse(g.lastSeenDate) < 5 * 60_000);
+    expect(recent.length).toBeGreaterThan(0);
+    expect(gateways.some((g) => g.lastSeenDate === null)).toBe(true);
     for (const g of gateways) {
       expect(g).toBeInstanceOf(GatewayModel);
-      const ago = NOW - Date.parse(g.lastSeenDate!);
-      expect(ago).toBeGreaterThanOrEqual(0);
-      expect(ago).toBeLessThan(10 * 60_000);
+      if (g.lastSeenDate !== null) expect(NOW - Date.parse(g.lastSeenDate)).toBeGreaterThanOrEqual(0);
       expect(g.locationAsLatLng()).not.toBeNull();
     }
     expect(String(await b.api.getGateways())).toBe(String(gateways));
