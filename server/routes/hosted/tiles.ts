@@ -56,7 +56,9 @@ export function tileSvg(layer: Layer, z: number, x: number, y: number): string {
       }
     }
   }
-  out.push(`<path d="M0 0.5H${SIZE}M0.5 0V${SIZE}" stroke="${layer.grid}" stroke-opacity="0.25" stroke-width="1" fill="none"/>`);
+  const grid: string[] = [];
+  for (let k = 0; k < SIZE; k += SIZE / 4) grid.push(`M0 ${k + 0.5}H${SIZE}M${k + 0.5} 0V${SIZE}`);
+  out.push(`<path d="${grid.join('')}" stroke="${layer.grid}" stroke-opacity="0.12" stroke-width="1" fill="none"/>`);
   out.push('</svg>');
   return out.join('');
 }
