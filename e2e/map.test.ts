@@ -73,21 +73,21 @@ test('the farmer opens the map: live labels by activity, the bull, two gateways,
   for (const r of shown) byCode.set(String(r.activity ?? ''), byCode.get(String(r.activity ?? '')) ?? r);
   expect([...byCode.keys()].sort()).toEqual(expect.arrayContaining(['1', '2', '4', '5']));
   for (const [code, r] of byCode) {
-    const label = marker(page, r.official_tag).locator('.tavo-marker-label');
+    const label = marker(page, r.official_tag);
     const text = r.name ? r.name : r.official_tag.slice(-4);
     await expect(label).toHaveText(bulls.has(r.official_tag) ? `\u{1F534}\u{FE0F} ${text}` : text);
     await expect(label).toHaveCSS('background-color', colours[code] ?? teal);
     await expect(label).toHaveCSS('color', code === '6' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
   }
   const bull = shown.find((r) => bulls.has(r.official_tag))!;
-  await expect(marker(page, bull.official_tag).locator('.tavo-marker-label')).toHaveText(new RegExp(`^\u{1F534}\u{FE0F} `, 'u'));
+  await expect(marker(page, bull.official_tag)).toHaveText(new RegExp(`^\u{1F534}\u{FE0F} `, 'u'));
 
   // The gateway heard minutes ago is green, the one heard hours ago red; the one at 0::0 and the
   // one never heard have no marker.
   const gateways = page.locator('.leaflet-marker-pane [data-testid="map-gateway-marker"]');
   await expect(gateways).toHaveCount(2);
-  await expect(gateways.and(page.locator('[data-online="true"]')).locator('.tavo-marker-label')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
-  await expect(gateways.and(page.locator('[data-online="false"]')).locator('.tavo-marker-label')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(gateways.and(page.locator('[data-online="true"]')).locator('.tavo-marker-gateway-label')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(gateways.and(page.locator('[data-online="false"]')).locator('.tavo-marker-gateway-label')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
 
   // One outline per field: green with geofencing on, red with it off.
   const outlines = page.locator('.leaflet-overlay-pane path');

@@ -1,6 +1,8 @@
 // The markers' pictures as HTML for the map binding: a coloured label over a triangle whose tip
 // stands on the position (drawn at half the 200 by 90 capture size, a phone's density), the
-// gateway's cell tower, and the circle images of the field and history points.
+// gateway's cell tower, and the circle images of the field and history points. A farm shows
+// thousands of animal markers: each is one element whose colours come from a shared class (a
+// style sheet made once from the theme), so the browser styles them all alike and cheaply.
 import { argbCss, mapColors } from '../theme/map_colors';
 import { activityColor } from './map_rules';
 
@@ -8,16 +10,35 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+const ANIMAL_COLOURS = [
+  mapColors.activityRest,
+  mapColors.activityPasture,
+  mapColors.activityWalk,
+  mapColors.activityRuminate,
+  mapColors.activityEat,
+  mapColors.activityOther,
+] as const;
+
+let styled = false;
+
+/** The marker colour classes, put into the document once. */
+export function ensureMarkerStyles(doc: Document = document): void {
+  if (styled) return;
+  styled = true;
+  const rules = ANIMAL_COLOURS.map((c, i) => {
+    const fg = argbCss(c === mapColors.activityEat ? mapColors.labelDark : mapColors.labelLight);
+    return `.tavo-mk-${i}>.tavo-marker{background:${argbCss(c)};color:${fg}}.tavo-mk-${i}::after{border-top-color:${argbCss(c)}}`;
+  });
+  const style = doc.createElement('style');
+  style.dataset.tavo = 'map-markers';
+  style.textContent = rules.join('');
+  doc.head.appendChild(style);
+}
+
 /** An animal's marker, in its activity's colour; the label text is dark on yellow only. */
 export function animalMarkerHtml(label: string, activity: number | null, tag: string): string {
-  const { color, darkText } = activityColor(activity);
-  const bg = argbCss(color);
-  const fg = argbCss(darkText ? mapColors.labelDark : mapColors.labelLight);
-  return (
-    `<div class="tavo-marker" data-testid="map-animal-marker" data-tag="${escapeHtml(tag)}" data-activity="${activity ?? ''}">` +
-    `<div class="tavo-marker-label" style="background:${bg};color:${fg}">${escapeHtml(label)}</div>` +
-    `<div class="tavo-marker-tip" style="background:${bg}"></div></div>`
-  );
+  const k = ANIMAL_COLOURS.indexOf(activityColor(activity).color as (typeof ANIMAL_COLOURS)[number]);
+  return `<div class="tavo-marker-box tavo-mk-${k}"><div class="tavo-marker" data-testid="map-animal-marker" data-tag="${escapeHtml(tag)}" data-activity="${activity ?? ''}">${escapeHtml(label)}</div></div>`;
 }
 
 const TOWER_SVG =
@@ -30,8 +51,8 @@ const TOWER_SVG =
 export function gatewayMarkerHtml(online: boolean, devEui: string): string {
   const bg = argbCss(online ? mapColors.gatewayOnline : mapColors.gatewayOffline);
   return (
-    `<div class="tavo-marker tavo-marker-gateway" data-testid="map-gateway-marker" data-eui="${escapeHtml(devEui)}" data-online="${online}">` +
-    `<div class="tavo-marker-label" style="background:${bg};color:${argbCss(mapColors.labelLight)}">${TOWER_SVG}</div>` +
+    `<div class="tavo-marker-gateway" data-testid="map-gateway-marker" data-eui="${escapeHtml(devEui)}" data-online="${online}">` +
+    `<div class="tavo-marker-gateway-label" style="background:${bg};color:${argbCss(mapColors.labelLight)}">${TOWER_SVG}</div>` +
     `<div class="tavo-marker-tip" style="background:${bg}"></div></div>`
   );
 }

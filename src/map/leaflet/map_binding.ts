@@ -1,12 +1,14 @@
 // A thin binding over Leaflet: the map view the map tab draws on. Markers, polygons and
 // polylines are handed over as maps keyed by id and applied by difference (a moved marker is
-// moved, a changed image replaced, nothing else touched); new markers go onto the map in
-// batches, one per frame, so thousands never make one long task. Taps on the map arrive as
-// normalised points (180 becomes -180); a marker or polygon tap does not reach the map.
+// moved, a changed image redrawn, nothing else touched); the markers are one layer of their own
+// (marker_layer.ts), made for thousands. Taps on the map arrive as normalised points (180
+// becomes -180); a marker or polygon tap does not reach the map.
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map_binding.css';
 import { argbCss, mapColors } from '../../theme/map_colors';
+import { ensureMarkerStyles } from '../marker_html';
+import { MarkerLayer } from './marker_layer';
 import type { LatLngBounds } from '../../util/geolocation_util';
 import { LatLng } from '../../util/lat_lng';
 
@@ -43,9 +45,6 @@ export interface MapViewOptions {
 }
 
 export const MAX_ZOOM = 20;
-/** Markers put onto the map per frame. */
-const MARKERS_PER_FRAME = 400;
-
 const toLeaflet = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
 interface Shown<S, L> {
@@ -53,16 +52,14 @@ interface Shown<S, L> {
   layer: L;
 }
 
+
 export class MapBinding {
   private readonly map: L.Map;
   private readonly tiles: Record<MapType, L.TileLayer>;
   private mapType: MapType;
-  private readonly markers = new Map<string, Shown<MarkerSpec, L.Marker>>();
+  private readonly markers = new MarkerLayer();
   private readonly polygons = new Map<string, Shown<PolygonSpec, L.Polygon>>();
   private readonly polylines = new Map<string, Shown<PolylineSpec, L.Polyline>>();
-  /** Markers made but not yet on the map, in the order they were handed over. */
-  private readonly pending = new Set<L.Marker>();
-  private frame = 0;
   private own: L.Marker | null = null;
   private readonly resize: ResizeObserver | null;
   private gone = false;
@@ -90,6 +87,8 @@ export class MapBinding {
     };
     this.map.on('moveend', still);
     still();
+    this.markers.addTo(this.map);
+    ensureMarkerStyles();
     // The page the map sits on is hidden while another is pushed over it: size again when it shows.
     this.resize =
       typeof ResizeObserver === 'undefined'
@@ -108,31 +107,7 @@ export class MapBinding {
   }
 
   setMarkers(specs: ReadonlyMap<string, MarkerSpec>): void {
-    if (this.gone) return;
-    for (const [id, shown] of this.markers) {
-      if (specs.has(id)) continue;
-      shown.layer.remove();
-      this.pending.delete(shown.layer);
-      this.markers.delete(id);
-    }
-    for (const [id, spec] of specs) {
-      const shown = this.markers.get(id);
-      if (!shown) {
-        const layer = L.marker(toLeaflet(spec.position), { icon: iconOf(spec.html), bubblingMouseEvents: false, keyboard: false });
-        this.markers.set(id, { spec, layer });
-        layer.on('click', () => this.markers.get(id)?.spec.onTap?.());
-        this.pending.add(layer);
-        continue;
-      }
-      if (shown.spec === spec) continue;
-      const before = shown.spec;
-      shown.spec = spec;
-      if (before.position.latitude !== spec.position.latitude || before.position.longitude !== spec.position.longitude) {
-        shown.layer.setLatLng(toLeaflet(spec.position));
-      }
-      if (before.html !== spec.html) shown.layer.setIcon(iconOf(spec.html));
-    }
-    this.schedule();
+    if (!this.gone) this.markers.setMarkers(specs);
   }
 
   setPolygons(specs: ReadonlyMap<string, PolygonSpec>): void {
@@ -196,31 +171,15 @@ export class MapBinding {
 
   /** Markers still waiting for their frame. */
   get pendingMarkers(): number {
-    return this.pending.size;
+    return this.markers.pending;
   }
 
   destroy(): void {
     this.gone = true;
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.pending.clear();
     this.resize?.disconnect();
     this.map.remove();
   }
 
-  private schedule(): void {
-    if (this.frame || this.pending.size === 0) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      if (this.gone) return;
-      let n = 0;
-      for (const m of this.pending) {
-        if (n++ === MARKERS_PER_FRAME) break;
-        this.pending.delete(m);
-        m.addTo(this.map);
-      }
-      this.schedule();
-    });
-  }
 }
 
 function iconOf(html: string): L.DivIcon {

@@ -1,0 +1,182 @@
+// The markers of the map view as one Leaflet layer: a container in the marker pane holding one
+// element per marker in or near the view. A farm has thousands, so the layer keeps the work of
+// the browser small: the elements are placed by left and top inside the container (no layer or
+// stacking context each); while the camera flies or a zoom animates, only the container is
+// moved and scaled; positions are written again, in one pass, only when the zoom or the pixel
+// origin has changed; and elements go on and off in slices of a few milliseconds, one slice per
+// frame. One click listener serves them all, and a marker's tap does not reach the map.
+import L from 'leaflet';
+import type { LatLng } from '../../util/lat_lng';
+
+export interface LayerMarker {
+  position: LatLng;
+  html: string;
+  onTap?: () => void;
+}
+
+interface Item {
+  id: string;
+  spec: LayerMarker;
+  latlng: L.LatLng;
+  el: HTMLElement | null;
+  /** The element is in the container. */
+  shown: boolean;
+}
+
+/** The time one frame may spend putting markers on or off the map. */
+const SLICE_MS = 8;
+/** How far beyond the view, in views, markers are kept on the map. */
+const VIEW_MARGIN = 0.3;
+
+export class MarkerLayer extends L.Layer {
+  private readonly items = new Map<string, Item>();
+  private container: HTMLElement | null = null;
+  /** Where the container's origin lies, and at which zoom its children were placed. */
+  private origin: L.LatLng | null = null;
+  private placedZoom = 0;
+  private readonly queue = new Set<Item>();
+  private frame = 0;
+
+  override onAdd(map: L.Map): this {
+    const c = L.DomUtil.create('div', 'tavo-marker-layer leaflet-zoom-animated', map.getPane('markerPane'));
+    this.container = c;
+    L.DomEvent.on(c, 'click', (e) => {
+      L.DomEvent.stopPropagation(e);
+      const hit = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]');
+      const item = hit ? this.items.get(hit.dataset.markerId ?? '') : undefined;
+      item?.spec.onTap?.();
+    });
+    L.DomEvent.on(c, 'dblclick', L.DomEvent.stopPropagation);
+    this.place();
+    return this;
+  }
+
+  override onRemove(): this {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.container?.remove();
+    this.container = null;
+    for (const item of this.items.values()) {
+      item.el = null;
+      item.shown = false;
+    }
+    return this;
+  }
+
+  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
+    return {
+      zoom: () => this.follow(this._map.getCenter(), this._map.getZoom()),
+      zoomanim: (e) => this.follow((e as L.ZoomAnimEvent).center, (e as L.ZoomAnimEvent).zoom),
+      viewreset: () => this.place(),
+      moveend: () => this.settle(),
+    };
+  }
+
+  /** Hands over the markers: new ones are made, moved ones moved, changed ones redrawn, gone ones removed. */
+  setMarkers(specs: ReadonlyMap<string, LayerMarker>): void {
+    for (const [id, item] of this.items) {
+      if (specs.has(id)) continue;
+      item.el?.remove();
+      this.queue.delete(item);
+      this.items.delete(id);
+    }
+    for (const [id, spec] of specs) {
+      const item = this.items.get(id);
+      if (!item) {
+        const fresh: Item = { id, spec, latlng: L.latLng(spec.position.latitude, spec.position.longitude), el: null, shown: false };
+        this.items.set(id, fresh);
+        this.queue.add(fresh);
+        continue;
+      }
+      if (item.spec === spec) continue;
+      const before = item.spec;
+      item.spec = spec;
+      if (before.html !== spec.html && item.el) item.el.innerHTML = spec.html;
+      if (before.position.latitude !== spec.position.latitude || before.position.longitude !== spec.position.longitude) {
+        item.latlng = L.latLng(spec.position.latitude, spec.position.longitude);
+        if (item.el) this.position(item, item.el);
+        this.queue.add(item);
+      }
+    }
+    this.schedule();
+  }
+
+  /** Markers still waiting for their frame. */
+  get pending(): number {
+    return this.queue.size;
+  }
+
+  /** During a flight or a zoom animation: move and scale the container only. */
+  private follow(center: L.LatLng, zoom: number): void {
+    const map = this._map;
+    if (!this.container || !this.origin || !map) return;
+    const scale = map.getZoomScale(zoom, this.placedZoom);
+    // The layer point the origin will have at that view (Leaflet's own reckoning for zoom animations).
+    const offset = (map as unknown as { _latLngToNewLayerPoint(l: L.LatLng, z: number, c: L.LatLng): L.Point })._latLngToNewLayerPoint(this.origin, zoom, center);
+    L.DomUtil.setTransform(this.container, offset, scale);
+  }
+
+  /** The camera came to rest: place again when the zoom or the origin moved, then look at what is in view. */
+  private settle(): void {
+    const map = this._map;
+    if (!this.container || !map) return;
+    const here = this.origin ? map.latLngToLayerPoint(this.origin) : null;
+    if (!here || map.getZoom() !== this.placedZoom || here.x !== 0 || here.y !== 0) this.place();
+    for (const item of this.items.values()) this.queue.add(item);
+    this.schedule();
+  }
+
+  /** Puts the container's origin at the layer's (0, 0) and every shown element at its point. */
+  private place(): void {
+    const map = this._map;
+    if (!this.container || !map) return;
+    this.origin = map.layerPointToLatLng(L.point(0, 0));
+    this.placedZoom = map.getZoom();
+    L.DomUtil.setTransform(this.container, L.point(0, 0), 1);
+    for (const item of this.items.values()) if (item.el) this.position(item, item.el);
+  }
+
+  private position(item: Item, el: HTMLElement): void {
+    const map = this._map;
+    if (!map || !this.origin) return;
+    const p = map.project(item.latlng, this.placedZoom).subtract(map.project(this.origin, this.placedZoom)).round();
+    el.style.left = `${p.x}px`;
+    el.style.top = `${p.y}px`;
+  }
+
+  private schedule(): void {
+    if (this.frame || this.queue.size === 0 || !this.container) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      const map = this._map;
+      const container = this.container;
+      if (!map || !container) return;
+      const view = map.getBounds().pad(VIEW_MARGIN);
+      const start = performance.now();
+      let n = 0;
+      for (const item of this.queue) {
+        this.queue.delete(item);
+        const wanted = view.contains(item.latlng);
+        if (wanted === item.shown) continue;
+        item.shown = wanted;
+        if (wanted) {
+          let el = item.el;
+          if (!el) {
+            el = document.createElement('div');
+            el.className = 'tavo-map-marker';
+            el.dataset.markerId = item.id;
+            el.innerHTML = item.spec.html;
+            item.el = el;
+          }
+          this.position(item, el);
+          container.appendChild(el);
+        } else {
+          item.el?.remove();
+        }
+        // Checking the clock is not free: once every 32 markers.
+        if ((++n & 31) === 0 && performance.now() - start > SLICE_MS) break;
+      }
+      this.schedule();
+    });
+  }
+}
