@@ -60,6 +60,8 @@ const session = JSON.stringify(await signIn.json());
 
 interface Opening {
   shown: number;
+  /** When the live positions had arrived, from the tap. */
+  liveAnswer: number;
   panTask: number;
   panGap: number;
   zoomTask: number;
@@ -114,6 +116,9 @@ async function open(browser: Browser): Promise<Opening> {
   // tsx names the functions handed to the page with a helper the page lacks.
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript((s) => localStorage.setItem('CapacitorStorage.identitySession', s), session);
+  if (process.env.BENCH_PLAIN_TILES) {
+    await page.route(/\/dev\/tiles\//, (r) => r.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#4d6b3a"/></svg>' }));
+  }
   await page.goto(url);
   const alerts = page.getByTestId('alerts-page');
   await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
@@ -129,9 +134,17 @@ async function open(browser: Browser): Promise<Opening> {
         const t0 = performance.now();
         (document.querySelector('[data-testid="nav-2"]') as HTMLElement).click();
         const poll = () => {
-          const layer = document.querySelector('.leaflet-marker-pane .tavo-marker-layer');
-          if (layer && layer.childElementCount >= want) {
-            resolve(performance.now() - t0);
+          const layer = document.querySelector<HTMLElement>('.leaflet-marker-pane .tavo-marker-layer');
+          const w = window as unknown as { __first?: number; __all?: number };
+          if (layer && layer.childElementCount > 0 && w.__first === undefined) w.__first = performance.now() - t0;
+          if (layer && layer.childElementCount >= want && w.__all === undefined) w.__all = performance.now() - t0;
+          if (layer && layer.childElementCount >= want && layer.style.display !== 'none') {
+            // Shown once the frame that draws them is over.
+            requestAnimationFrame(() => {
+              const live = performance.getEntriesByType('resource').find((e) => e.name.includes('/tavo/realtime/map')) as PerformanceResourceTiming | undefined;
+              (window as unknown as { __live: number }).__live = live ? live.responseEnd - t0 : NaN;
+              resolve(performance.now() - t0);
+            });
             return;
           }
           requestAnimationFrame(poll);
@@ -140,6 +153,8 @@ async function open(browser: Browser): Promise<Opening> {
       }),
     expected + gatewayMarkers,
   );
+  const liveAnswer = await page.evaluate(() => (window as unknown as { __live: number }).__live);
+  if (process.env.BENCH_VERBOSE) console.log(await page.evaluate(() => JSON.stringify({ first: (window as unknown as { __first: number }).__first, all: (window as unknown as { __all: number }).__all })));
   await page.getByTestId('map-page').and(page.locator('[data-loading="false"]')).waitFor();
   await settle(page);
 
@@ -159,7 +174,7 @@ async function open(browser: Browser): Promise<Opening> {
   await settle(page);
   const zoom = await read(page);
   await context.close();
-  return { shown, panTask: pan.task, panGap: pan.gap, zoomTask: zoom.task, zoomGap: zoom.gap };
+  return { shown, liveAnswer, panTask: pan.task, panGap: pan.gap, zoomTask: zoom.task, zoomGap: zoom.gap };
 }
 
 let browser: Browser | null = null;
@@ -175,6 +190,7 @@ try {
   const taskText = (v: number) => (v === 0 ? 'none over 50 ms' : `${v.toFixed(0)} ms`);
   console.log(`${collared} collared animals, ${expected} with a usable fix, 4x CPU, ${RUNS} openings`);
   console.log(`  tap to all markers      ${showSpread(shown, 0, ' ms')} (goal under ${GOAL_SHOWN_MS} ms: ${metShown ? 'met' : 'missed'})`);
+  console.log(`  live positions in at    ${showSpread(spread(runs.map((r) => r.liveAnswer)), 0, ' ms')}`);
   console.log(`  pan:  longest task      ${runs.map((r) => taskText(r.panTask)).join(', ')}`);
   console.log(`        longest frame gap ${showSpread(spread(runs.map((r) => r.panGap)), 0, ' ms')}`);
   console.log(`  zoom: longest task      ${runs.map((r) => taskText(r.zoomTask)).join(', ')}`);

@@ -35,10 +35,19 @@ export function ensureMarkerStyles(doc: Document = document): void {
   doc.head.appendChild(style);
 }
 
+/** The longest label drawn whole; a longer one is cut and ends with an ellipsis. */
+const LABEL_MAX = 13;
+
+/** The label as drawn: cut with an ellipsis when too long (by characters, not pixels: no clip per marker). */
+export function cutLabel(label: string): string {
+  const chars = [...label];
+  return chars.length <= LABEL_MAX ? label : `${chars.slice(0, LABEL_MAX - 1).join('').trimEnd()}\u2026`;
+}
+
 /** An animal's marker, in its activity's colour; the label text is dark on yellow only. */
 export function animalMarkerHtml(label: string, activity: number | null, tag: string): string {
   const k = ANIMAL_COLOURS.indexOf(activityColor(activity).color as (typeof ANIMAL_COLOURS)[number]);
-  return `<div class="tavo-marker-box tavo-mk-${k}"><div class="tavo-marker" data-testid="map-animal-marker" data-tag="${escapeHtml(tag)}" data-activity="${activity ?? ''}">${escapeHtml(label)}</div></div>`;
+  return `<div class="tavo-marker-box tavo-mk-${k}"><div class="tavo-marker" data-testid="map-animal-marker" data-tag="${escapeHtml(tag)}" data-activity="${activity ?? ''}">${escapeHtml(cutLabel(label))}</div></div>`;
 }
 
 const TOWER_SVG =

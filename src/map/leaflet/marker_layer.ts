@@ -25,6 +25,9 @@ interface Item {
 
 /** The time one frame may spend putting markers on or off the map. */
 const SLICE_MS = 8;
+/** A queue longer than this is worked off out of sight, in longer slices. */
+const BULK = 300;
+const BULK_SLICE_MS = 30;
 /** How far beyond the view, in views, markers are kept on the map. */
 const VIEW_MARGIN = 0.3;
 
@@ -121,8 +124,10 @@ export class MarkerLayer extends L.Layer {
     const map = this._map;
     if (!this.container || !map) return;
     const here = this.origin ? map.latLngToLayerPoint(this.origin) : null;
-    if (!here || map.getZoom() !== this.placedZoom || here.x !== 0 || here.y !== 0) this.place();
-    for (const item of this.items.values()) this.queue.add(item);
+    // A pan leaves the origin where it was (to within rounding): nothing to place again.
+    if (!here || map.getZoom() !== this.placedZoom || Math.abs(here.x) > 0.5 || Math.abs(here.y) > 0.5) this.place();
+    const view = map.getBounds().pad(VIEW_MARGIN);
+    for (const item of this.items.values()) if (view.contains(item.latlng) !== item.shown) this.queue.add(item);
     this.schedule();
   }
 
@@ -136,10 +141,15 @@ export class MarkerLayer extends L.Layer {
     for (const item of this.items.values()) if (item.el) this.position(item, item.el);
   }
 
-  private position(item: Item, el: HTMLElement): void {
+  /** The item's place in the container, in pixels from its origin. */
+  private pointOf(item: Item): L.Point {
     const map = this._map;
-    if (!map || !this.origin) return;
-    const p = map.project(item.latlng, this.placedZoom).subtract(map.project(this.origin, this.placedZoom)).round();
+    return map.project(item.latlng, this.placedZoom).subtract(map.project(this.origin!, this.placedZoom)).round();
+  }
+
+  private position(item: Item, el: HTMLElement): void {
+    if (!this._map || !this.origin) return;
+    const p = this.pointOf(item);
     el.style.left = `${p.x}px`;
     el.style.top = `${p.y}px`;
   }
@@ -150,32 +160,47 @@ export class MarkerLayer extends L.Layer {
       this.frame = 0;
       const map = this._map;
       const container = this.container;
-      if (!map || !container) return;
+      if (!map || !container || !this.origin) return;
       const view = map.getBounds().pad(VIEW_MARGIN);
       const start = performance.now();
+      // Many at once: the container is left out of the drawing until all are in, so the browser
+      // styles and paints them once instead of once a frame, and a frame may do more.
+      const bulk = this.queue.size > BULK;
+      if (bulk) container.style.display = 'none';
+      const budget = bulk ? BULK_SLICE_MS : SLICE_MS;
+      // New elements are written as one text and parsed at once: far quicker than one by one.
+      const fresh: Item[] = [];
+      let html = '';
       let n = 0;
       for (const item of this.queue) {
         this.queue.delete(item);
         const wanted = view.contains(item.latlng);
         if (wanted === item.shown) continue;
         item.shown = wanted;
-        if (wanted) {
-          let el = item.el;
-          if (!el) {
-            el = document.createElement('div');
-            el.className = 'tavo-map-marker';
-            el.dataset.markerId = item.id;
-            el.innerHTML = item.spec.html;
-            item.el = el;
-          }
-          this.position(item, el);
-          container.appendChild(el);
-        } else {
+        if (!wanted) {
           item.el?.remove();
+        } else if (item.el) {
+          this.position(item, item.el);
+          container.appendChild(item.el);
+        } else {
+          const p = this.pointOf(item);
+          html += `<div class="tavo-map-marker" style="left:${p.x}px;top:${p.y}px">${item.spec.html}</div>`;
+          fresh.push(item);
         }
-        // Checking the clock is not free: once every 32 markers.
-        if ((++n & 31) === 0 && performance.now() - start > SLICE_MS) break;
+        if ((++n & 63) === 0 && performance.now() - start > budget) break;
       }
+      if (fresh.length > 0) {
+        const t = document.createElement('template');
+        t.innerHTML = html;
+        const els = t.content.children;
+        for (let i = 0; i < fresh.length; i++) {
+          const el = els[i] as HTMLElement;
+          el.dataset.markerId = fresh[i].id;
+          fresh[i].el = el;
+        }
+        container.appendChild(t.content);
+      }
+      if (this.queue.size === 0) container.style.display = '';
       this.schedule();
     });
   }
