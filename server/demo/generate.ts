@@ -687,13 +687,18 @@ function remindersOf(g: Gen, cowTags: string[]): void {
 
 // ---- devices: one of each type, more gateways for big farms ----
 function devicesOf(g: Gen): void {
-  const { rng, records } = g;
+  const { rng, spec, records, center, nowMs } = g;
   const eui = (): string => `a84041${rng.hex(10)}`;
   const device = (type: number, name: string, extra: JsonObject = {}, alerts: boolean | null = null): void => {
     const dev = eui();
     const body: JsonObject = { dev_eui: dev, name, sensor_type: type, alerts_enabled: alerts ?? rng.chance(0.5), ...extra };
     records.push({ kind: 'sensor', id: dev, body });
   };
+  const gatewayAt = (dLat: number, dLng: number): JsonObject => ({
+    last_seen_date: collarTimeText(nowMs - rng.int(1, 20) * MINUTE_MS),
+    location: `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`,
+    battery: rng.real(55, 99),
+  });
   device(0, 'Zuno paridoira', { zuno_id: `ZN${rng.digits(4)}` }, true);
   device(1, 'Vibración muiño');
   device(2, 'Temperatura cortello');
@@ -705,6 +710,7 @@ function devicesOf(g: Gen): void {
   device(8, 'Humidade palleira');
   device(9, 'Depósito auga', { capacity: rng.real(3000, 9000), q_letter: 'B' });
   device(10, 'Foxa de xurro', { capacity: rng.real(50, 300), q_letter: 'C' });
+  device(11, 'Pasarela nave', gatewayAt(0.0004, 0.0003), true);
   device(12, 'Son cortello');
   device(13, 'Luz nave');
   device(14, 'Luz exterior');
@@ -713,15 +719,19 @@ function devicesOf(g: Gen): void {
   device(17, 'Contador auga');
   device(18, 'Silo Pelvaro', { silo_height: rng.real(6, 10), silo_diameter: rng.real(2.2, 3.5), grain_density: rng.real(0.6, 0.8) });
   device(19, 'Tanque Pelvaro', { capacity: rng.real(1000, 5000), q_letter: 'D' });
-  gatewaysOf(g);
+  for (let g = 1; g < Math.max(2, Math.round(spec.cows / 200)); g++) {
+    device(11, `Pasarela ${FIELD_NAMES[g % FIELD_NAMES.length]}`, gatewayAt(rng.real(-0.01, 0.01), rng.real(-0.012, 0.012)), true);
+  }
+  gatewayStates(g);
 }
 
 // ---- gateways: one in each state the map and the sensors tab tell apart ----
-// Heard a few minutes ago (battery 50), heard hours ago (battery 49.9, below half), placed at
-// "0::0", never heard; bigger farms get more that are heard. All lie within the farm's area,
-// a few hundred metres from its centre. Drawn from a sequence of their own, so the other
-// sections' records do not move when this block changes.
-function gatewaysOf(g: Gen): void {
+// The gateways made above keep their places and the draws they took from the farm's sequence
+// (so no other record moves); their states are set here, from a sequence of their own: the first
+// heard a few minutes ago (battery 50), the second heard hours ago (battery 49.9, below half),
+// any further one heard minutes ago; then one placed at "0::0" and one never heard are added.
+// All lie within the farm's area, a few hundred metres from its centre.
+function gatewayStates(g: Gen): void {
   const { spec, records, center, nowMs } = g;
   const rng = new Random((spec.seed ^ 0x6a7e3a11) >>> 0);
   const near = (): string => {
@@ -729,19 +739,19 @@ function gatewaysOf(g: Gen): void {
     const lng = center.lng + (rng.next() - 0.5) * 0.022;
     return `${lat.toFixed(6)}::${lng.toFixed(6)}`;
   };
-  const gateway = (name: string, body: JsonObject): void => {
+  const heardAgo = (minutes: number): string => collarTimeText(Math.floor(nowMs / MINUTE_MS) * MINUTE_MS - minutes * MINUTE_MS);
+  const gateways = records.filter((r) => r.kind === 'sensor' && r.body.sensor_type === 11);
+  gateways.forEach((r, i) => {
+    if (i === 0) Object.assign(r.body, { last_seen_date: heardAgo(rng.int(1, 4)), battery: 50 });
+    else if (i === 1) Object.assign(r.body, { last_seen_date: heardAgo(rng.int(3, 9) * 60), location: near(), battery: 49.9 });
+    else Object.assign(r.body, { last_seen_date: heardAgo(rng.int(1, 4)), location: near(), battery: 60.5 + rng.int(0, 38) });
+  });
+  const add = (name: string, body: JsonObject): void => {
     const dev = `a84041${rng.hex(10)}`;
     records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name, sensor_type: 11, alerts_enabled: true, ...body } });
   };
-  const heardAgo = (minutes: number): string => collarTimeText(Math.floor(nowMs / MINUTE_MS) * MINUTE_MS - minutes * MINUTE_MS);
-  const nave = `${(center.lat + 0.0004).toFixed(6)}::${(center.lng + 0.0003).toFixed(6)}`;
-  gateway('Pasarela nave', { last_seen_date: heardAgo(rng.int(1, 4)), location: nave, battery: 50 });
-  gateway(`Pasarela ${FIELD_NAMES[1]}`, { last_seen_date: heardAgo(rng.int(3, 9) * 60), location: near(), battery: 49.9 });
-  gateway(`Pasarela ${FIELD_NAMES[2]}`, { last_seen_date: heardAgo(rng.int(1, 4)), location: '0::0', battery: 81.5 });
-  gateway(`Pasarela ${FIELD_NAMES[3]}`, { location: near(), battery: 96.5 });
-  for (let i = 4; i < Math.round(spec.cows / 200) + 2; i++) {
-    gateway(`Pasarela ${FIELD_NAMES[i % FIELD_NAMES.length]}`, { last_seen_date: heardAgo(rng.int(1, 4)), location: near(), battery: 60 + rng.int(0, 38) + 0.5 });
-  }
+  add(`Pasarela ${FIELD_NAMES[2]}`, { last_seen_date: heardAgo(rng.int(1, 4)), location: '0::0', battery: 81.5 });
+  add(`Pasarela ${FIELD_NAMES[3]}`, { location: near(), battery: 96.5 });
 }
 
 // ---- collars in stock and the register of collars ----
