@@ -1,13 +1,15 @@
 // The map tab's pure rules: which fixes are usable, the no-coverage list, labels and colours of
-// the markers, gateways online, the field outlines and the field header's figures.
+// the markers, gateways online, the field outlines and the field header's figures, and the
+// statistics, searches and filters of the options sheet.
 import type { AnimalLocationModel } from '../models/locations/animal_location_model';
 import type { CowModel } from '../models/cow_model';
 import type { FieldModel } from '../models/field_model';
 import type { GatewayModel } from '../models/sensors/sensor_devices';
 import { mapColors } from '../theme/map_colors';
 import { parseCollarTime } from '../util/collar_time';
+import { GeoLocationUtil } from '../util/geolocation_util';
 import { LatLng } from '../util/lat_lng';
-import { MINUTE_MS } from '../util/time_units';
+import { DAY_MS, MINUTE_MS } from '../util/time_units';
 
 /** The largest precision, in metres, of a fix worth a marker. */
 export const USABLE_PRECISION_M = 25;
@@ -138,4 +140,67 @@ export function fieldHeaderText(perimeterM: number, areaM2: number): string {
   const km = roundHalfAway(perimeterM / 10) / 100;
   const ha = roundHalfAway(areaM2 / 100) / 100;
   return `${perimeterM}m (${realText(km)}km) | ${areaM2}m² (${realText(ha)}ha)`;
+}
+
+// ---- options, statistics, searches, filters ----
+
+/** The farm's field area in hectares: the sum in m², /100, rounded (halves away), /100. */
+export function totalHectares(fields: readonly FieldModel[] | null): number {
+  if (fields === null) return 0;
+  let m2 = 0;
+  for (const f of fields) {
+    const points = fieldOutline(f);
+    if (points !== null) m2 += GeoLocationUtil.calculatePolygonArea(points);
+  }
+  return roundHalfAway(m2 / 100) / 100;
+}
+
+/** Hectares as the statistics write them: 0.0, 12.5, 3.27. */
+export function hectaresText(ha: number): string {
+  return realText(ha);
+}
+
+export const ACTIVITY_CHIPS = [
+  { key: 'resting', code: 1 },
+  { key: 'pasturing', code: 2 },
+  { key: 'walking', code: 3 },
+  { key: 'ruminating', code: 4 },
+  { key: 'eating_or_playing', code: 6 },
+  { key: 'no_data', code: null },
+] as const;
+
+/** Placed animals by chip: codes 1, 2, 3, 4, 6; any other code or none under "no_data". */
+export function activityCounts(rows: readonly AnimalLocationModel[]): Record<(typeof ACTIVITY_CHIPS)[number]['key'], number> {
+  const out = { resting: 0, pasturing: 0, walking: 0, ruminating: 0, eating_or_playing: 0, no_data: 0 };
+  for (const r of rows) {
+    if (!hasUsableFix(r)) continue;
+    const chip = ACTIVITY_CHIPS.find((c) => c.code === r.activity) ?? ACTIVITY_CHIPS[5];
+    out[chip.key]++;
+  }
+  return out;
+}
+
+export interface AnimalCandidate {
+  row: AnimalLocationModel;
+  name: string;
+  tag: string;
+  tavoId: string;
+}
+
+/** Candidates by name, code unit by code unit (an absent name as ""). */
+export function sortedCandidates(candidates: readonly AnimalCandidate[]): AnimalCandidate[] {
+  return [...candidates].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+}
+
+/** The animal search: the text lower-cased, in the name, else the tag, else the collar id. */
+export function searchAnimals(candidates: readonly AnimalCandidate[], text: string): AnimalCandidate[] {
+  if (text === '') return [...candidates];
+  const t = text.toLowerCase();
+  return candidates.filter((c) => c.name.toLowerCase().includes(t) || c.tag.toLowerCase().includes(t) || c.tavoId.toLowerCase().includes(t));
+}
+
+/** The one-week rule: whole 24-hour spans from now to the predicted birth below 8 (overdue passes). */
+export function calvingWithinWeek(prediction: Date | null, nowMs: number): boolean {
+  if (prediction === null) return false;
+  return Math.trunc((prediction.getTime() - nowMs) / DAY_MS) < 8;
 }

@@ -2,7 +2,7 @@
 // map view, with the first framing, the loading card, the bottom bar and the notices.
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { home, refresh } from 'ionicons/icons';
 import { PulsatingDot } from '../controls/pulsating_dot';
 import { TavoAnimations } from '../controls/tavo_animations';
 import { TavoDialog } from '../controls/tavo_dialog';
@@ -18,6 +18,7 @@ import { argbCss, mapColors } from '../theme/map_colors';
 import { nowMs } from '../util/clock';
 import { MapBinding } from './leaflet/map_binding';
 import { fieldHeaderText } from './map_rules';
+import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
 import './map_screen.css';
 
@@ -60,6 +61,15 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
   const mapElement = useRef<HTMLDivElement>(null);
   const pageElement = useRef<HTMLDivElement>(null);
   const [binding, setBinding] = useState<MapBinding | null>(null);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [dialog, setDialog] = useState<MapDialog | null>(null);
+  // Each opening of a dialog draws it afresh (its lists are taken as it opens).
+  const [dialogKey, setDialogKey] = useState(0);
+  const openDialog = (d: MapDialog) => {
+    if ((d === 'filter_state' || d === 'filter_batch' || d === 'search_animal') && state.animalsWithLocation === null) return;
+    setDialogKey((k) => k + 1);
+    setDialog(d);
+  };
 
   useEffect(() => {
     const b = new MapBinding(mapElement.current!, {
@@ -132,6 +142,18 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
         <div className="tavo-map-bottom" data-testid="map-bottom-bar">
           <IonButton
             className="tavo-map-square"
+            title={translate('no_coverage')}
+            aria-label={translate('no_coverage')}
+            onClick={() => openDialog('indoor')}
+            data-testid="map-no-coverage"
+          >
+            <IonIcon slot="icon-only" icon={home} />
+          </IonButton>
+          <IonButton className="tavo-map-options-button" onClick={() => setOptionsOpen(true)} data-testid="map-options-button">
+            {translate('options').toUpperCase()}
+          </IonButton>
+          <IonButton
+            className="tavo-map-square"
             title={translate('refresh')}
             aria-label={translate('refresh')}
             onClick={() => state.refresh()}
@@ -141,6 +163,13 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
           </IonButton>
         </div>
       ) : null}
+      {state.viewState === GoogleMapsViewState.FILTER_BY_STATE || state.viewState === GoogleMapsViewState.FILTER_BY_BATCH ? (
+        <div className="tavo-map-bottom tavo-map-bottom-centre">
+          <FilterBar state={state} />
+        </div>
+      ) : null}
+      <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
+      <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
       {state.showPulsatingDot ? (
         <div className="tavo-map-centre tavo-map-dot">
           <PulsatingDot />

@@ -5,7 +5,7 @@
 import { AnimalType } from '../models/animal';
 import type { AnimalBatchModel } from '../models/animal_batch_model';
 import type { BullModel } from '../models/bull_model';
-import type { CowModel, CowReproductiveStates } from '../models/cow_model';
+import { cowReproStatusKeys, type CowModel, type CowReproductiveStates } from '../models/cow_model';
 import type { FarmModel } from '../models/farm_model';
 import type { FieldModel } from '../models/field_model';
 import { AnimalLocationModel } from '../models/locations/animal_location_model';
@@ -18,7 +18,9 @@ import { LatLng } from '../util/lat_lng';
 import type { MapType, MarkerSpec, PolygonSpec, PolylineSpec } from './leaflet/map_binding';
 import { animalMarkerHtml, gatewayMarkerHtml, setIcon } from './marker_html';
 import {
+  activityCounts,
   animalNameOf,
+  calvingWithinWeek,
   fieldOutline,
   gatewayOnline,
   gatewayPosition,
@@ -27,8 +29,12 @@ import {
   markerLabel,
   noCoverageRows,
   outlineStyle,
+  sortedCandidates,
   sortedFields,
+  totalHectares,
+  type AnimalCandidate,
 } from './map_rules';
+import { DebugUtils } from '../util/debug_utils';
 
 export enum GoogleMapsViewState {
   EXPLORE = 'EXPLORE',
@@ -68,9 +74,18 @@ export interface MapScreenArgs {
 
 export type MapNotice = 'animal_without_location' | 'animal_is_indoors';
 
+/** The statistics dialog's figures; none where the list they count is absent. */
+export interface InfoFigures {
+  placed: number | null;
+  fields: number | null;
+  hectares: number;
+  activities: ReturnType<typeof activityCounts>;
+}
+
 /** The first camera: over the Iberian peninsula. */
 export const INITIAL_CAMERA = { center: new LatLng(40.0, -4.0), zoom: 5 } as const;
 export const FOCUS_ZOOM = 20;
+export const MY_LOCATION_ZOOM = 17;
 export const BOUNDS_MARGIN = 70;
 export const PULSATING_DOT_MS = 2500;
 const CAMERA_DELAY_MS = 100;
@@ -439,6 +454,113 @@ export class _MapScreenState {
     this.viewState = GoogleMapsViewState.EXPLORE;
     this.redraw();
     return true;
+  }
+
+  // ---- options sheet, statistics, searches and filters ----
+
+  /** The map type switch: hybrid and terrain in turn. */
+  changeMapType(): void {
+    this.mapType = this.mapType === 'hybrid' ? 'terrain' : 'hybrid';
+    this.redraw();
+  }
+
+  /** The statistics dialog's figures, taken as it opens. */
+  infoFigures(): InfoFigures {
+    const rows = this.animalsWithLocation;
+    return {
+      placed: rows === null ? null : rows.filter(hasUsableFix).length,
+      fields: this.fields === null ? null : this.fields.length,
+      hectares: totalHectares(this.fields),
+      activities: activityCounts(rows ?? []),
+    };
+  }
+
+  /** Frames every field; false when the farm has none (the view says so). */
+  viewAllFields(): boolean {
+    if (this.fields === null) return true;
+    if (this.fields.length === 0) return false;
+    const points = this.fields.flatMap((f) => fieldOutline(f) ?? []);
+    if (points.length > 0) void this._updateCameraBounds(GeoLocationUtil.getBoundsOfPoints(points));
+    return true;
+  }
+
+  /** Moves to the phone's position; false when it could not be had. */
+  async goToMyLocation(): Promise<boolean> {
+    const p = await this.services.location.currentPosition();
+    if (!this.shown) return true;
+    if (p === null) return false;
+    void this._updateCamera(new LatLng(p.latitude, p.longitude), MY_LOCATION_ZOOM);
+    return true;
+  }
+
+  /** The animal search's candidates: the placed animals by name. */
+  animalCandidates(): AnimalCandidate[] {
+    const rows = (this.animalsWithLocation ?? []).filter(hasUsableFix);
+    return sortedCandidates(rows.map((row) => ({ row, name: row.name ?? '', tag: row.officialTag ?? '', tavoId: this.getTavoID(row.officialTag) })));
+  }
+
+  goToAnimal(row: AnimalLocationModel): void {
+    void this._updateCamera(row.location!, FOCUS_ZOOM);
+    this._initPulsatingDot();
+  }
+
+  goToField(field: FieldModel): void {
+    const points = fieldOutline(field);
+    // An outline that cannot be read moves nothing.
+    if (points && points.length > 0) void this._updateCameraBounds(GeoLocationUtil.getBoundsOfPoints(points));
+  }
+
+  goToGateway(g: GatewayModel): void {
+    const at = (() => {
+      try {
+        return g.locationAsLatLng();
+      } catch {
+        return null;
+      }
+    })();
+    if (at === null) {
+      DebugUtils.printC('Gateway sin coordenadas');
+      return;
+    }
+    void this._updateCamera(at, FOCUS_ZOOM);
+  }
+
+  /** The state filter: only the markers of cows in that state (or due within a week). */
+  showCowsByState(state: CowReproductiveStates, { calvingLess1Week = false } = {}): void {
+    this.savedMarkers = new Map([...this.savedMarkers, ...this.markers]);
+    const now = this.services.nowMs();
+    const kept = new Map<string, MarkerSpec>();
+    for (const [id, spec] of this.savedMarkers) {
+      if (this.getCowState(id) !== state) continue;
+      if (calvingLess1Week && !calvingWithinWeek(this.getCowBirthPrediction(id), now)) continue;
+      kept.set(id, spec);
+    }
+    this.markers = kept;
+    this.stateFilter = calvingLess1Week ? 'calving_in_less_1_week' : cowReproStatusKeys[state];
+    this.viewState = GoogleMapsViewState.FILTER_BY_STATE;
+    this.redraw();
+  }
+
+  getAnimalBatchId(tag: string): string {
+    return this.cows.find((c) => c.officialTag === tag)?.animalGroupId ?? this.bulls.find((b) => b.officialTag === tag)?.animalGroupId ?? '';
+  }
+
+  showAnimalsByBatch(batch: AnimalBatchModel): void {
+    this.savedMarkers = new Map([...this.savedMarkers, ...this.markers]);
+    const kept = new Map<string, MarkerSpec>();
+    for (const [id, spec] of this.savedMarkers) {
+      const b = this.getAnimalBatchId(id);
+      if (b !== '' && b === batch.id) kept.set(id, spec);
+    }
+    this.markers = kept;
+    this.batchFilter = batch.name ?? '';
+    this.viewState = GoogleMapsViewState.FILTER_BY_BATCH;
+    this.redraw();
+  }
+
+  /** The filter bar's back, and the back key in a filter. */
+  leaveFilter(): void {
+    this.handleBack();
   }
 
   private later(ms: number, action: () => void): void {

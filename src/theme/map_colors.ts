@@ -18,6 +18,9 @@ export const mapColors = {
   activityRuminate: 0xffffa233,
   activityEat: 0xffffeb3b,
   activityOther: 0xff009688,
+  /** The statistics chip of eating or playing: yellow 600 with blue-grey text. */
+  chipEat: 0xfffdd835,
+  chipEatText: 0xff607d8b,
   labelLight: 0xffffffff,
   labelDark: 0xff000000,
   gatewayOnline: 0xff4caf50,
