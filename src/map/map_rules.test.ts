@@ -6,6 +6,14 @@ import { GatewayModel } from '../models/sensors/sensor_devices';
 import { LatLng } from '../util/lat_lng';
 import {
   activityColor,
+  activityCounts,
+  calvingWithinWeek,
+  hectaresOf,
+  hectaresText,
+  searchAnimals,
+  sortedCandidates,
+  totalHectares,
+  type AnimalCandidate,
   animalNameOf,
   fieldHeaderText,
   fieldOutline,
@@ -129,5 +137,66 @@ describe('fields', () => {
     [1005, 50, '1005m (1.01km) | 50m² (0.01ha)'],
   ])('header of %d m and %d m²', (perimeter, area, text) => {
     expect(fieldHeaderText(perimeter, area)).toBe(text);
+  });
+});
+
+describe('statistics', () => {
+  const square = (lat: number, lng: number) => [lat, lng, lat, lng + 0.01, lat + 0.01, lng + 0.01, lat + 0.01, lng].join('::');
+  it.each([
+    [5000 + 12345, 1.73, '1.73'],
+    [0, 0, '0.0'],
+    [125000, 12.5, '12.5'],
+    [32650, 3.27, '3.27'],
+  ])('%d m² give %d ha', (m2, ha, text) => {
+    expect(hectaresOf(m2)).toBe(ha);
+    expect(hectaresText(ha)).toBe(text);
+  });
+
+  it('sums the readable outlines only; no fields at all give 0', () => {
+    const good = new FieldModel('a', 'A', square(40, -4), true);
+    const odd = new FieldModel('b', 'B', '40::-4::41', true);
+    expect(totalHectares([good, odd])).toBe(totalHectares([good]));
+    expect(totalHectares([good])).toBe(94.92);
+    expect(totalHectares(null)).toBe(0);
+    expect(totalHectares([])).toBe(0);
+  });
+
+  it('counts placed animals by activity: code 5 or none as no data, unusable fixes nowhere', () => {
+    const at = (activity: number | null, lat = 42.6, precision: number | null = 5) => new AnimalLocationModel('', 'T', new LatLng(lat, -8.1), precision, activity, new Date(0));
+    const counts = activityCounts([at(1), at(1), at(2), at(3), at(4), at(6), at(5), at(null), at(1, 0), at(2, 42.6, 26)]);
+    expect(counts).toEqual({ resting: 2, pasturing: 1, walking: 1, ruminating: 1, eating_or_playing: 1, no_data: 2 });
+  });
+});
+
+describe('animal search', () => {
+  const cand = (name: string, tag: string, tavoId: string): AnimalCandidate => ({ row: row(tag, 42.6, -8.1, 5, name), name, tag, tavoId });
+  const all = sortedCandidates([cand('beta', 'ES3600000001', 'TV1001'), cand('Alfa', 'ES1200000002', ''), cand('alfa', 'FR9900000003', 'TV2002')]);
+
+  it('lists by name code unit by code unit: Alfa, alfa, beta', () => {
+    expect(all.map((c) => c.name)).toEqual(['Alfa', 'alfa', 'beta']);
+  });
+
+  it.each([
+    ['', ['Alfa', 'alfa', 'beta']],
+    ['ES12', ['Alfa']],
+    ['es12', ['Alfa']],
+    ['tv2002', ['alfa']],
+    ['ALF', ['Alfa', 'alfa']],
+    ['nothing like it', []],
+  ])('"%s" finds %j', (text, names) => {
+    expect(searchAnimals(all, text).map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe('one-week calving filter', () => {
+  const now = Date.parse('2026-05-12T08:30:00Z');
+  const HOUR = 3600_000;
+  it.each([
+    ['7 days 23 hours ahead', now + (7 * 24 + 23) * HOUR, true],
+    ['8 days ahead', now + 8 * 24 * HOUR, false],
+    ['3 days overdue', now - 3 * 24 * HOUR, true],
+    ['no prediction', null, false],
+  ])('%s: %s', (_n, at, want) => {
+    expect(calvingWithinWeek(at === null ? null : new Date(at), now)).toBe(want);
   });
 });

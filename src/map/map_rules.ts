@@ -152,6 +152,11 @@ export function totalHectares(fields: readonly FieldModel[] | null): number {
     const points = fieldOutline(f);
     if (points !== null) m2 += GeoLocationUtil.calculatePolygonArea(points);
   }
+  return hectaresOf(m2);
+}
+
+/** Square metres as hectares with two decimals: /100, rounded (halves away), /100. */
+export function hectaresOf(m2: number): number {
   return roundHalfAway(m2 / 100) / 100;
 }
 

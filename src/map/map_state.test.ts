@@ -6,6 +6,7 @@ import { FieldModel } from '../models/field_model';
 import { AnimalLocationModel } from '../models/locations/animal_location_model';
 import { GatewayModel } from '../models/sensors/sensor_devices';
 import { AnimalType } from '../models/animal';
+import type { AnimalBatchModel } from '../models/animal_batch_model';
 import { LatLng } from '../util/lat_lng';
 import { _MapScreenState, GoogleMapsViewState, type MapCamera, type MapServices } from './map_state';
 
@@ -39,6 +40,7 @@ interface Setup {
   cows?: CowModel[];
   bulls?: BullModel[];
   focusTag?: string | null;
+  recordUsage?: (key: string) => void;
 }
 
 function setup(s: Setup = {}) {
@@ -60,7 +62,7 @@ function setup(s: Setup = {}) {
     nowMs: () => NOW,
   };
   const redraw = vi.fn();
-  const state = new _MapScreenState({ focusTag: s.focusTag ?? null, seeAnimalOnTheMap: () => {}, recordUsage: () => {}, isAdmin: false }, services, redraw);
+  const state = new _MapScreenState({ focusTag: s.focusTag ?? null, seeAnimalOnTheMap: () => {}, recordUsage: s.recordUsage ?? (() => {}), isAdmin: false }, services, redraw);
   const camera = { animateCamera: vi.fn(), animateToBounds: vi.fn() } satisfies MapCamera;
   state.initState();
   state.mapCreated(camera);
@@ -210,5 +212,40 @@ describe('map lookups and the back key', () => {
     expect(t.state.savedMarkers.size).toBe(0);
     if (mode === GoogleMapsViewState.FILTER_BY_STATE) expect(t.state.stateFilter).toBe('');
     if (mode === GoogleMapsViewState.FILTER_BY_BATCH) expect(t.state.batchFilter).toBe('');
+  });
+});
+
+describe('map filters', () => {
+  it('the batch filter keeps the animals of the batch, its bull too, never a gateway or an animal without one; back restores all', async () => {
+    const inBatch = cow('C1');
+    inBatch.animalGroupId = 'B1';
+    const other = cow('C2');
+    other.animalGroupId = 'B2';
+    const none = cow('C3');
+    none.animalGroupId = '';
+    const toro = bull('T1');
+    toro.animalGroupId = 'B1';
+    const usage = vi.fn();
+    const t = setup({
+      recordUsage: usage,
+      cows: [inBatch, other, none],
+      bulls: [toro],
+      rows: [fix('C1', 42.6, -8.1), fix('C2', 42.61, -8.1), fix('C3', 42.62, -8.1), fix('T1', 42.63, -8.1)],
+      gateways: [new GatewayModel('G', 'g1', SEEN, '42.5::-8.5', true, 50)],
+      live: [new GatewayModel('G', 'g1', SEEN, '42.5::-8.5', true, 50)],
+    });
+    t.answer();
+    await t.settle();
+    const all = [...t.state.markers.keys()].sort();
+    const batch = { id: 'B1', name: 'Lote das vacas', alertsEnabled: true, type: 0, farmIds: [] } as unknown as AnimalBatchModel;
+    t.state.showAnimalsByBatch(batch);
+    expect([...t.state.markers.keys()].sort()).toEqual(['C1', 'T1']);
+    expect([t.state.viewState, t.state.batchFilter]).toEqual([GoogleMapsViewState.FILTER_BY_BATCH, 'Lote das vacas']);
+    // A gateway tap in a filter opens nothing.
+    t.state.tapGateway(t.state.gateways[0]);
+    expect(usage).not.toHaveBeenCalled();
+    t.state.leaveFilter();
+    expect([...t.state.markers.keys()].sort()).toEqual(all);
+    expect([t.state.viewState, t.state.batchFilter, t.state.savedMarkers.size]).toEqual([GoogleMapsViewState.EXPLORE, '', 0]);
   });
 });
