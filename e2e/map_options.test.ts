@@ -1,6 +1,9 @@
 // The map's options sheet against the demo farm: its tiles and usage keys, the map type, the
 // fields and own-position moves, the statistics, the searches, the no-coverage list and the filters.
-import { expect, test, type Backend, type Page } from './fixtures';
+import { expect, FIXED_NOW, test, type Backend, type Page } from './fixtures';
+import { CowModel, CowReproductiveStates } from '../src/models/cow_model';
+import { setClock } from '../src/util/clock';
+import { DAY_MS } from '../src/util/time_units';
 import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
 import { tokenHeaders } from '../src/testing/test_server';
 import { closeAlerts, FARMER, nav, signIn } from './home_helpers';
@@ -216,4 +219,45 @@ test('without the location permission "my_location" asks for it and the camera s
   await option(page, 'my_location');
   await expect(page.locator('ion-toast').filter({ hasText: 'Allow the location permission' })).toBeVisible({ timeout: 15_000 });
   expect(await page.getByTestId('map-view').getAttribute('data-center')).toBe(before);
+});
+
+test.describe('filters of the due cows and of a batch', () => {
+  test.use({ geolocation: FARM_CENTRE, permissions: ['geolocation'] });
+
+  test('"calving_in_less_1_week" shows the cows due within a week and the overdue one; a batch shows its bull', async ({ page, backend, shot }) => {
+    setClock(new Date(FIXED_NOW));
+    const rows = (await liveRows(backend)).filter(usable);
+    const snap = backend.app.ctx.store.snapshot(DEMO_FARM_ID) as unknown as { cows: unknown[]; bulls: { official_tag: string; animal_group_id: string; tavo_id: string }[]; groups: { _id: string; name: string }[] };
+    const cows = snap.cows.map((c) => CowModel.fromJson(c));
+    const daysAhead = (c: CowModel) => {
+      const p = c.cowReproStatus === CowReproductiveStates.prepartum ? c.birthPrediction : null;
+      return p === null ? null : Math.trunc((p.getTime() - Date.parse(FIXED_NOW)) / DAY_MS);
+    };
+    const placed = (tag: string | null) => rows.some((r) => r.official_tag === tag);
+    const due = cows.filter((c) => placed(c.officialTag) && daysAhead(c) !== null && daysAhead(c)! < 8).map((c) => c.officialTag!);
+    const later = cows.filter((c) => placed(c.officialTag) && daysAhead(c) !== null && daysAhead(c)! >= 8).map((c) => c.officialTag!);
+    expect(cows.some((c) => daysAhead(c) !== null && daysAhead(c)! < 0 && placed(c.officialTag))).toBe(true);
+    expect(later.length).toBeGreaterThan(0);
+    setClock(null);
+
+    await openMap(page);
+    await option(page, 'filter_by_status');
+    await page.getByTestId('map-dialog-filter_state').getByTestId('map-dialog-row').filter({ hasText: 'Calving in less than a week' }).click();
+    const shown = page.locator('.tavo-marker-layer [data-testid="map-animal-marker"]');
+    await expect(shown).toHaveCount(due.length);
+    for (const t of due) await expect(page.locator(`.tavo-marker-layer [data-tag="${t}"]`)).toBeVisible();
+    await expect(page.getByTestId('map-filter-name')).toHaveText(`Filter: Calving in less than a week (${due.length})`);
+    await shot('map-filter-week');
+    await page.getByTestId('map-filter-back').click();
+
+    const bull = snap.bulls.find((b) => b.animal_group_id !== '' && b.tavo_id !== '')!;
+    const batch = snap.groups.find((g) => g._id === bull.animal_group_id)!;
+    await option(page, 'filter_by_batch');
+    await page.getByTestId('map-dialog-filter_batch').getByTestId('map-dialog-row').filter({ hasText: batch.name }).click();
+    await expect(page.getByTestId('map-filter-name')).toContainText(batch.name);
+    expect(placed(bull.official_tag)).toBe(true);
+    await expect(page.locator(`.tavo-marker-layer [data-tag="${bull.official_tag}"]`)).toBeVisible();
+    await expect(page.locator('[data-testid="map-gateway-marker"]')).toHaveCount(0);
+    await shot('map-filter-batch');
+  });
 });

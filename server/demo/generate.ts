@@ -172,7 +172,9 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   remindersOf(g, herd.cowTags);
   devicesOf(g);
   collarRegister(g);
-  return { id: spec.farmId, fields: farmFields(g, tagStock(g, calfTags)), records: g.records };
+  const farm = { id: spec.farmId, fields: farmFields(g, tagStock(g, calfTags)), records: g.records };
+  mapFilterCases(g, herd, groups);
+  return farm;
 }
 
 function newGen(spec: FarmSpec): Gen {
@@ -752,6 +754,32 @@ function gatewayStates(g: Gen): void {
   };
   add(`Pasarela ${FIELD_NAMES[2]}`, { last_seen_date: heardAgo(rng.int(1, 4)), location: '0::0', battery: 81.5 });
   add(`Pasarela ${FIELD_NAMES[3]}`, { location: near(), battery: 96.5 });
+}
+
+// ---- the map filters' cases ----
+// Three collared cows about to calve: one due within a week, one in 8 or more days, one a few
+// days overdue (their whole histories moved by the same days, so every record stays consistent);
+// and a collared farm bull in a batch. Runs after every other section and draws nothing, so no
+// other record moves.
+function mapFilterCases(g: Gen, herd: Herd, groups: Groups): void {
+  const { records, ymd } = g;
+  const dayOf = (v: number): number => Math.round((Date.UTC(Math.floor(v / 10000), Math.floor(v / 100) % 100 - 1, v % 100) - Date.UTC(Math.floor(ymd(0) / 10000), Math.floor(ymd(0) / 100) % 100 - 1, ymd(0) % 100)) / DAY_MS);
+  const shift = (v: unknown, days: number): unknown => (typeof v === 'number' && v > 19000000 ? ymd(dayOf(v) + days) : v);
+  const due = (herd.byCategory.get('prepartum') ?? []).filter((t) => herd.collaredCows.has(t)).slice(-3);
+  // Days from today to the predicted calving (the last insemination plus the breed's gestation):
+  // 5 ahead, 12 ahead (both inside the 60 days before calving), 3 overdue.
+  const targets = [5, 12, -3];
+  due.forEach((tag, i) => {
+    const cow = records.find((r) => r.kind === 'cow' && r.id === tag);
+    if (!cow || typeof cow.body.last_event_date !== 'number' || cow.body.last_event_date === 0) return;
+    const gestation = GESTATION[String(cow.body.breed)] ?? 291;
+    const days = targets[i] - gestation - dayOf(cow.body.last_event_date);
+    cow.body.last_event_date = shift(cow.body.last_event_date, days) as number;
+    cow.body.born_date = shift(cow.body.born_date, days) as number;
+    for (const e of cow.children ?? []) e.body.date = shift(e.body.date, days) as number;
+  });
+  const bull = records.find((r) => r.kind === 'bull' && r.body.tavo_id !== '' && r.body.state === 1);
+  if (bull) bull.body.animal_group_id = groups.gMothers;
 }
 
 // ---- collars in stock and the register of collars ----
