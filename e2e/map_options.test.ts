@@ -57,6 +57,8 @@ test.describe('with the location granted', () => {
   test.use({ geolocation: FARM_CENTRE, permissions: ['geolocation'] });
 
   test('the options sheet shows its tiles; each closes it and records its usage key', async ({ page, shot }) => {
+    // Six openings of the sheet in one journey.
+    test.slow();
     await openMap(page);
     await page.getByTestId('map-options-button').click();
     await expect(page.getByTestId('map-options').locator('.tavo-map-tile')).toHaveCount(9);
@@ -131,6 +133,8 @@ test.describe('with the location granted', () => {
   });
 
   test('the searches: an animal by part of its tag and by its collar, a field, a gateway', async ({ page, backend, shot }) => {
+    // Five searches and their camera moves in one journey.
+    test.slow();
     const rows = (await liveRows(backend)).filter(usable);
     const cows = snapshot(backend).cows;
     const byTag = rows[3];

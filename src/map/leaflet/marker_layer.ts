@@ -1,5 +1,5 @@
 // The markers of the map view as one Leaflet layer: a container in the marker pane holding one
-// element per marker in or near the view. A farm has thousands, so the layer keeps the work of
+// element per marker (with many, only those in or near the view). A farm has thousands, so the layer keeps the work of
 // the browser small: the elements are placed by left and top inside the container (no layer or
 // stacking context each); while the camera flies or a zoom animates, only the container is
 // moved and scaled; positions are written again, in one pass, only when the zoom or the pixel
@@ -28,6 +28,8 @@ const SLICE_MS = 8;
 /** A queue longer than this is worked off out of sight, in longer slices. */
 const BULK = 300;
 const BULK_SLICE_MS = 30;
+/** From this many markers on, only those in or near the view are in the document. */
+const CULL_FROM = 500;
 /** How far beyond the view, in views, markers are kept on the map. */
 const VIEW_MARGIN = 0.3;
 
@@ -127,7 +129,8 @@ export class MarkerLayer extends L.Layer {
     // A pan leaves the origin where it was (to within rounding): nothing to place again.
     if (!here || map.getZoom() !== this.placedZoom || Math.abs(here.x) > 0.5 || Math.abs(here.y) > 0.5) this.place();
     const view = map.getBounds().pad(VIEW_MARGIN);
-    for (const item of this.items.values()) if (view.contains(item.latlng) !== item.shown) this.queue.add(item);
+    const all = this.items.size < CULL_FROM;
+    for (const item of this.items.values()) if ((all || view.contains(item.latlng)) !== item.shown) this.queue.add(item);
     this.schedule();
   }
 
@@ -162,6 +165,7 @@ export class MarkerLayer extends L.Layer {
       const container = this.container;
       if (!map || !container || !this.origin) return;
       const view = map.getBounds().pad(VIEW_MARGIN);
+      const all = this.items.size < CULL_FROM;
       const start = performance.now();
       // Many at once: the container is left out of the drawing until all are in, so the browser
       // styles and paints them once instead of once a frame, and a frame may do more.
@@ -174,7 +178,7 @@ export class MarkerLayer extends L.Layer {
       let n = 0;
       for (const item of this.queue) {
         this.queue.delete(item);
-        const wanted = view.contains(item.latlng);
+        const wanted = all || view.contains(item.latlng);
         if (wanted === item.shown) continue;
         item.shown = wanted;
         if (!wanted) {
