@@ -25,6 +25,7 @@ import { crashRoutes } from './routes/hosted/crash';
 import { documentRoutes } from './routes/hosted/documents';
 import { identityRoutes } from './routes/hosted/identity';
 import { pushRoutes } from './routes/hosted/push';
+import { tileRoutes } from './routes/hosted/tiles';
 import {
   DEFAULT_ADMIN_USERS_SEGMENT,
   DEFAULT_DEMO_PASSWORD,
@@ -143,6 +144,7 @@ export function buildApp(opts: AppOptions = {}): FastifyInstance {
   app.register(pushRoutes, { prefix: '/dev/push' });
   app.register(crashRoutes, { prefix: '/dev/crash' });
   app.register(chatRoutes, { prefix: '/dev/chat' });
+  app.register(tileRoutes, { prefix: '/dev/tiles' });
 
   // The built application and the not-found answers (server/static_files.ts).
   serveBuiltApp(app, opts.distDir ?? '');

@@ -46,10 +46,14 @@ export const config = {
   privacyPolicyUrl: setting('VITE_PRIVACY_URL', 'https://tavo.example/privacy'),
   androidStoreUrl: setting('VITE_ANDROID_STORE_URL', 'https://play.example/store/apps/details?id=app.tavo'),
   iosStoreUrl: setting('VITE_IOS_STORE_URL', 'https://apps.example/app/tavo'),
-  tileUrl: setting('VITE_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  /**
+   * Map tiles (templates with {z}, {x}, {y}): the terrain layer and the satellite imagery, whose
+   * path after the host is the imagery service's. By default the development backend draws both.
+   */
+  tileUrl: setting('VITE_TILE_URL', `${hostedServicesUrl}/tiles/terrain/{z}/{x}/{y}`),
   satelliteTileUrl: setting(
     'VITE_SATELLITE_TILE_URL',
-    'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    `${hostedServicesUrl}/tiles/satellite/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
   ),
   appVersion: setting('VITE_APP_VERSION', '0.1.0'),
   /** Build number shown after the version ("0.1.0+1"). */

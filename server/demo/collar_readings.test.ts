@@ -81,9 +81,10 @@ describe('collar readings of the development backend', () => {
       const p: LatLngPoint = { lat, lng };
       return fields.some((poly) => insidePolygon(p, poly));
     };
-    const map = JSON.parse((await get(app, `/tavo/realtime/map${Q}`)).body) as { location: string }[];
+    const map = JSON.parse((await get(app, `/tavo/realtime/map${Q}`)).body) as { location: string; official_tag: string }[];
     expect(map.length).toBeGreaterThan(50);
-    expect(map.filter((m) => !inAField(m.location))).toEqual([]);
+    // Two are out on purpose: the fence breach and the fix at 0::0.
+    expect(map.filter((m) => !inAField(m.location))).toHaveLength(2);
     const lapse = JSON.parse((await get(app, `/tavo/realtime/timelapse${Q}`)).body) as { locations: { location: string }[] }[];
     expect(lapse.flatMap((l) => l.locations).filter((l) => !inAField(l.location))).toEqual([]);
     const history = JSON.parse(

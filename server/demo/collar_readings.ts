@@ -36,9 +36,11 @@ export interface LatLngPoint {
   lng: number;
 }
 
-interface FieldArea {
+export interface FieldArea {
   id: string;
   points: LatLngPoint[];
+  /** The field's geofencing alerts are on. */
+  alertEnabled: boolean;
 }
 
 export interface CollarAnimal {
@@ -425,7 +427,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
   const fields: FieldArea[] = [];
   for (const r of store.list(farmId, 'field')) {
     const points = parseBoundary(textField(r.body, 'points'));
-    if (points) fields.push({ id: r.id, points });
+    if (points) fields.push({ id: r.id, points, alertEnabled: r.body.alert_enabled === true });
   }
   return { animals, byTag: new Map(animals.map((a) => [a.officialTag, a])), fields };
 }

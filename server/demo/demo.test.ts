@@ -146,7 +146,7 @@ function shapeProblems(snap: JsonObject): string[] {
     check(s, SHAPES.sensor, `sensors[${i}]`);
     const t = s.sensor_type as number;
     const extra: Record<string, Check> =
-      t === 0 ? { zuno_id: 's' } : t === 11 ? { last_seen_date: 's?', location: 's', battery: 'n?' } : t === 5 ? { q_letter: 's' } : [6, 7, 18].includes(t) ? { silo_height: 'n?', silo_diameter: 'n?', grain_density: 'n?' } : [9, 10, 19].includes(t) ? { capacity: 'n', q_letter: 's' } : {};
+      t === 0 ? { zuno_id: 's' } : t === 11 ? { location: 's', battery: 'n', ...('last_seen_date' in s ? { last_seen_date: 's' as Check } : {}) } : t === 5 ? { q_letter: 's' } : [6, 7, 18].includes(t) ? { silo_height: 'n?', silo_diameter: 'n?', grain_density: 'n?' } : [9, 10, 19].includes(t) ? { capacity: 'n', q_letter: 's' } : {};
     check(s, extra, `sensors[${i}]`);
   });
   list('tavos').forEach((t, i) => check(t, SHAPES.tavo, `tavos[${i}]`));

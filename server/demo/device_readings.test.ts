@@ -101,28 +101,45 @@ describe('device readings', () => {
     }
   });
 
-  it('a working gateway was heard 1 to 4 whole minutes ago; a silent one at its stored time; one without a time never', () => {
-    const gateways = devices.filter((x) => x.type === 11);
-    const byState = { working: 0, silent: 0, never: 0 };
-    for (const g of gateways) {
-      for (let t = NOW; t < NOW + DAY; t += 7 * 60_000) {
-        const live = gatewayState(g, t);
-        if (g.body.last_seen_date === null) {
-          expect(live.last_seen_date).toBeNull();
-        } else if (g.body.silent === true) {
-          expect(live.last_seen_date).toBe(g.body.last_seen_date);
-        } else {
-          const minutes = Math.trunc((t - Date.parse(live.last_seen_date!)) / 60_000);
-          expect(minutes).toBeGreaterThanOrEqual(1);
-          expect(minutes).toBeLessThanOrEqual(4);
-        }
+  it.each([
+    // [stored time, battery, what the backend answers]
+    ['heard minutes ago', '2026-05-12T08:27:00Z', 50, 'minutes'],
+    ['heard minutes ago, no battery stored', '2026-05-12T08:27:00Z', undefined, 'minutes'],
+    ['quiet since its battery fell below half', '2026-05-12T03:10:00Z', 49.9, '2026-05-12T03:10:00Z'],
+    ['never heard', undefined, 80, null],
+    ['never heard (empty time)', '', 80, null],
+  ])('a gateway %s', (_n, seen, battery, want) => {
+    const body: JsonObject = { dev_eui: 'a840410000000001', sensor_type: 11, name: 'G' };
+    if (seen !== undefined) body.last_seen_date = seen;
+    if (battery !== undefined) body.battery = battery;
+    const g: Device = { devEui: 'a840410000000001', type: 11, body };
+    for (const t of [NOW, NOW + 7 * 60_000, NOW + 3 * DAY]) {
+      const state = gatewayState(g, t);
+      if (battery !== undefined) expect(state.battery).toBe(battery);
+      if (want !== 'minutes') {
+        expect(state.last_seen_date).toBe(want);
+        continue;
       }
-      byState[g.body.last_seen_date === null ? 'never' : g.body.silent === true ? 'silent' : 'working']++;
+      const ago = t - Date.parse(state.last_seen_date!);
+      expect(ago).toBeGreaterThanOrEqual(60_000);
+      expect(ago).toBeLessThan(5 * 60_000);
     }
-    expect(byState.never).toBeGreaterThan(0);
-    expect(byState.silent).toBeGreaterThan(0);
-    // Stored batteries, 50 and 49.9 among them, are reported as they are.
-    expect(gateways.map((g) => gatewayState(g, NOW).battery)).toEqual(expect.arrayContaining([50, 49.9, null]));
+  });
+
+  it('the demo farm has a gateway in each state, all within its area', () => {
+    const gateways = devices.filter((x) => x.type === 11);
+    const states = gateways.map((g) => {
+      const s = gatewayState(g, NOW);
+      const loc = String(g.body.location);
+      return s.last_seen_date === null ? 'never' : loc === '0::0' ? 'zero' : NOW - Date.parse(s.last_seen_date) < 5 * 60_000 ? 'online' : 'offline';
+    });
+    expect(new Set(states)).toEqual(new Set(['online', 'offline', 'zero', 'never']));
+    for (const g of gateways) {
+      const [lat, lng] = String(g.body.location).split('::').map(Number);
+      if (lat === 0 && lng === 0) continue;
+      expect(Math.abs(lat - 42.6612)).toBeLessThan(0.02);
+      expect(Math.abs(lng - -8.113)).toBeLessThan(0.02);
+    }
   });
 });
 

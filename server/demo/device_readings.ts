@@ -359,20 +359,17 @@ export function zunoBatteryRaw(devEui: string, nowMs: number): number {
 // ---- gateways ----
 
 /**
- * A gateway's live state: when it was last heard and its battery. A working gateway was heard
- * 1 to 4 minutes ago; one stored as silent was last heard at its stored time, one stored without
- * a last-seen time never. A stored battery is reported as it is (null: none).
+ * A gateway's live state: when it was last heard and its battery. One that was never heard (no
+ * stored time) stays so; one whose battery is below half has gone quiet and keeps its stored
+ * time; any other was heard 1 to 4 minutes ago.
  */
-export function gatewayState(d: Device, nowMs: number): { last_seen_date: string | null; battery: number | null } {
+export function gatewayState(d: Device, nowMs: number): { last_seen_date: string | null; battery: number } {
   const stored = d.body.battery;
   const battery =
-    typeof stored === 'number' || stored === null
-      ? stored
-      : round(99.5 - ((dayIndex(nowMs - ANCHOR_MS) + Math.floor(unit(d.devEui, 'gbat') * 50)) % 50) * 0.9, 1);
+    typeof stored === 'number' ? stored : round(99.5 - ((dayIndex(nowMs - ANCHOR_MS) + Math.floor(unit(d.devEui, 'gbat') * 50)) % 50) * 0.9, 1);
   const seen = d.body.last_seen_date;
   if (typeof seen !== 'string' || seen === '') return { last_seen_date: null, battery };
-  if (d.body.silent === true) return { last_seen_date: seen, battery };
-  const minute = floorTo(nowMs, MINUTE_MS);
+  if (battery < 50) return { last_seen_date: seen, battery };
   const ago = 1 + Math.floor(unit(d.devEui, 'seen', floorTo(nowMs, 10 * MINUTE_MS)) * 4);
-  return { last_seen_date: collarTimeText(minute - ago * MINUTE_MS), battery };
+  return { last_seen_date: collarTimeText(floorTo(nowMs, MINUTE_MS) - ago * MINUTE_MS), battery };
 }

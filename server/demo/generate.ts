@@ -182,6 +182,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     herdSummaryCases(g);
     herdCalendarCases(g);
   }
+  mapFilterCases(g, herd, groups);
   return { id: spec.farmId, fields, records: g.records };
 }
 
@@ -732,29 +733,71 @@ function devicesOf(g: Gen): void {
   for (let g = 1; g < Math.max(2, Math.round(spec.cows / 200)); g++) {
     device(11, `Pasarela ${FIELD_NAMES[g % FIELD_NAMES.length]}`, gatewayAt(rng.real(-0.01, 0.01), rng.real(-0.012, 0.012)), true);
   }
+  gatewayStates(g);
 }
 
-// ---- devices in the states the sensors tab and the map show ----
-// Gateways online, silent for hours, without a position ("0::0") and never heard, and a silo
-// sensor with only its height set. No draw from the seeded sequence, so the rest of the farm
-// stays as it was.
-function deviceStatesOf(g: Gen): void {
+// ---- gateways: one in each state the map and the sensors tab tell apart ----
+// The gateways made above keep their places and the draws they took from the farm's sequence
+// (so no other record moves); their states are set here, from a sequence of their own: the first
+// heard a few minutes ago (battery 50), the second heard hours ago (battery 49.9, below half),
+// any further one heard minutes ago; then one placed at "0::0" and one never heard are added.
+// All lie within the farm's area, a few hundred metres from its centre.
+function gatewayStates(g: Gen): void {
   const { spec, records, center, nowMs } = g;
-  const device = (label: string, type: number, name: string, extra: JsonObject): void => {
-    const dev = `a84041f0${hashText(`${spec.farmId}|${label}`).toString(16).padStart(8, '0')}`;
-    records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name, sensor_type: type, alerts_enabled: true, ...extra } });
+  const rng = new Random((spec.seed ^ 0x6a7e3a11) >>> 0);
+  const near = (): string => {
+    const lat = center.lat + (rng.next() - 0.5) * 0.016;
+    const lng = center.lng + (rng.next() - 0.5) * 0.022;
+    return `${lat.toFixed(6)}::${lng.toFixed(6)}`;
   };
-  const at = (dLat: number, dLng: number): string => `${(center.lat + dLat).toFixed(6)}::${(center.lng + dLng).toFixed(6)}`;
-  device('gw-online', 11, 'Pasarela cortello', { last_seen_date: collarTimeText(nowMs - 2 * MINUTE_MS), location: at(0.0012, -0.0015), battery: 50 });
-  device('gw-silent', 11, 'Pasarela Leira Grande', {
-    last_seen_date: collarTimeText(nowMs - 3 * HOUR_MS),
-    location: at(-0.0016, 0.0011),
-    battery: 49.9,
-    silent: true,
+  const heardAgo = (minutes: number): string => collarTimeText(Math.floor(nowMs / MINUTE_MS) * MINUTE_MS - minutes * MINUTE_MS);
+  const gateways = records.filter((r) => r.kind === 'sensor' && r.body.sensor_type === 11);
+  gateways.forEach((r, i) => {
+    if (i === 0) Object.assign(r.body, { last_seen_date: heardAgo(rng.int(1, 4)), battery: 50 });
+    else if (i === 1) Object.assign(r.body, { last_seen_date: heardAgo(rng.int(3, 9) * 60), location: near(), battery: 49.9 });
+    else Object.assign(r.body, { last_seen_date: heardAgo(rng.int(1, 4)), location: near(), battery: 60.5 + rng.int(0, 38) });
   });
-  device('gw-no-position', 11, 'Pasarela sen posición', { last_seen_date: collarTimeText(nowMs - 3 * MINUTE_MS), location: '0::0', battery: null });
-  device('gw-never-seen', 11, 'Pasarela nova', { last_seen_date: null, location: at(0.0008, 0.0019), battery: null });
-  device('silo-height-only', 6, 'Silo penso 3', { silo_height: 9, silo_diameter: null, grain_density: null });
+  const add = (name: string, body: JsonObject): void => {
+    const dev = `a84041${rng.hex(10)}`;
+    records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name, sensor_type: 11, alerts_enabled: true, ...body } });
+  };
+  add(`Pasarela ${FIELD_NAMES[2]}`, { last_seen_date: heardAgo(rng.int(1, 4)), location: '0::0', battery: 81.5 });
+  add(`Pasarela ${FIELD_NAMES[3]}`, { location: near(), battery: 96.5 });
+}
+
+// ---- the map filters' cases ----
+// Three collared cows about to calve: one due within a week, one in 8 or more days, one a few
+// days overdue (their whole histories moved by the same days, so every record stays consistent);
+// and a collared farm bull in a batch. Runs after every other section and draws nothing, so no
+// other record moves.
+function mapFilterCases(g: Gen, herd: Herd, groups: Groups): void {
+  const { records, ymd } = g;
+  const dayOf = (v: number): number => Math.round((Date.UTC(Math.floor(v / 10000), Math.floor(v / 100) % 100 - 1, v % 100) - Date.UTC(Math.floor(ymd(0) / 10000), Math.floor(ymd(0) / 100) % 100 - 1, ymd(0) % 100)) / DAY_MS);
+  const shift = (v: unknown, days: number): unknown => (typeof v === 'number' && v > 19000000 ? ymd(dayOf(v) + days) : v);
+  const due = (herd.byCategory.get('prepartum') ?? []).filter((t) => herd.collaredCows.has(t)).slice(-3);
+  // Days from today to the predicted calving (the last insemination plus the breed's gestation):
+  // 5 ahead, 12 ahead (both inside the 60 days before calving), 3 overdue.
+  const targets = [5, 12, -3];
+  due.forEach((tag, i) => {
+    const cow = records.find((r) => r.kind === 'cow' && r.id === tag);
+    if (!cow || typeof cow.body.last_event_date !== 'number' || cow.body.last_event_date === 0) return;
+    const gestation = GESTATION[String(cow.body.breed)] ?? 291;
+    const days = targets[i] - gestation - dayOf(cow.body.last_event_date);
+    cow.body.last_event_date = shift(cow.body.last_event_date, days) as number;
+    cow.body.born_date = shift(cow.body.born_date, days) as number;
+    for (const e of cow.children ?? []) e.body.date = shift(e.body.date, days) as number;
+  });
+  const bull = records.find((r) => r.kind === 'bull' && r.body.tavo_id !== '' && r.body.state === 1);
+  if (bull) bull.body.animal_group_id = groups.gMothers;
+}
+
+// ---- a silo sensor with only its height set ----
+// No draw from the seeded sequence, so the rest of the farm stays as it was. (The gateways' states
+// are set with the gateways themselves.)
+function deviceStatesOf(g: Gen): void {
+  const { spec, records } = g;
+  const dev = `a84041f0${hashText(`${spec.farmId}|silo-height-only`).toString(16).padStart(8, '0')}`;
+  records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name: 'Silo penso 3', sensor_type: 6, alerts_enabled: true, silo_height: 9, silo_diameter: null, grain_density: null } });
 }
 
 // ---- collars in stock and the register of collars ----

@@ -1,12 +1,26 @@
-// The map page, third page of the home screen: for now the animal in focus and the farm's fields.
-import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
-import { mapOutline } from 'ionicons/icons';
-import { FigureTiles, PageBody, PageHeading } from '../controls/page_body';
+// The map tab: the farm's animals at their last collar fix, its gateways and its fields on the
+// map view, with the first framing, the loading card, the bottom bar and the notices.
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { home, refresh } from 'ionicons/icons';
+import { PulsatingDot } from '../controls/pulsating_dot';
+import { TavoAnimations } from '../controls/tavo_animations';
+import { TavoDialog } from '../controls/tavo_dialog';
 import { TavoCard } from '../controls/tavo_ui';
+import { config } from '../config';
 import { useTranslate } from '../localization/localization_context';
-import { useFarm } from '../providers/hooks';
-import { theme } from '../theme/theme';
+import { PAGE_STACK_BACK_PRIORITY } from '../navigation/page_stack';
+import { deviceLocation } from '../platform/location';
+import { FarmProvider } from '../providers/farm_provider';
+import { UserProvider } from '../providers/user_provider';
+import { ApiService } from '../services/api_service';
+import { argbCss, mapColors } from '../theme/map_colors';
+import { nowMs } from '../util/clock';
+import { MapBinding } from './leaflet/map_binding';
+import { fieldHeaderText } from './map_rules';
+import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
+import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
+import './map_screen.css';
 
 export interface MapScreenProps {
   /** An animal to focus, or none. */
@@ -19,32 +33,161 @@ export interface MapScreenProps {
   isAdmin: boolean;
 }
 
-export function MapScreen({ selectedTag, recordUsage }: MapScreenProps) {
+/** The back key reaches the map's modes before the page stack. */
+const MAP_BACK_PRIORITY = PAGE_STACK_BACK_PRIORITY + 1;
+
+function defaultServices(): MapServices {
+  return {
+    farm: () => FarmProvider.instance.farm,
+    user: () => UserProvider.instance.user,
+    getAnimalsWithLocation: () => ApiService.instance.getAnimalsWithLocation(),
+    getGateways: () => ApiService.instance.getGateways(),
+    location: deviceLocation(),
+    nowMs,
+  };
+}
+
+export function MapScreen(props: MapScreenProps) {
+  // A see-on-map request while the map is shown starts the map afresh on that animal.
+  return <MapView key={props.selectedTag ?? ''} {...props} />;
+}
+
+function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapScreenProps) {
   const translate = useTranslate();
-  const farm = useFarm();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new _MapScreenState({ focusTag: selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }, defaultServices(), redraw),
+  );
+  const mapElement = useRef<HTMLDivElement>(null);
+  const pageElement = useRef<HTMLDivElement>(null);
+  const [binding, setBinding] = useState<MapBinding | null>(null);
+  const [optionsOpen, setOptionsOpen] = useState(false);
+  const [dialog, setDialog] = useState<MapDialog | null>(null);
+  // Each opening of a dialog draws it afresh (its lists are taken as it opens).
+  const [dialogKey, setDialogKey] = useState(0);
+  const openDialog = (d: MapDialog) => {
+    if ((d === 'filter_state' || d === 'filter_batch' || d === 'search_animal') && state.animalsWithLocation === null) return;
+    setDialogKey((k) => k + 1);
+    setDialog(d);
+  };
+
   useEffect(() => {
-    if (selectedTag) recordUsage('map-animal_marker');
-  }, [selectedTag, recordUsage]);
-  if (!farm) return null;
-  const focused = selectedTag ? farm.getCow(selectedTag) : null;
+    const b = new MapBinding(mapElement.current!, {
+      center: INITIAL_CAMERA.center,
+      zoom: INITIAL_CAMERA.zoom,
+      mapType: state.mapType,
+      terrainTileUrl: config.tileUrl,
+      satelliteTileUrl: config.satelliteTileUrl,
+      onTap: (p) => state.tapMap(p),
+    });
+    setBinding(b);
+    state.initState();
+    state.mapCreated(b);
+    return () => {
+      state.dispose();
+      b.destroy();
+    };
+  }, [state]);
+
+  // The map view follows the state after every drawing.
+  useEffect(() => {
+    if (!binding) return;
+    binding.setMapType(state.mapType);
+    binding.setPolygons(state.polygons);
+    binding.setPolylines(state.polylines);
+    binding.setMarkers(state.markers);
+    binding.setOwnPosition(state.ownPosition);
+  });
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: (next: () => void) => void) => void }>).detail;
+      detail.register(MAP_BACK_PRIORITY, (next) => {
+        // Only while the map is the page in view; a page pushed over it takes the key itself.
+        const el = pageElement.current;
+        const inView = el !== null && el.offsetParent !== null && el.clientWidth > 0;
+        if (!inView || !state.handleBack()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [state]);
+
+  const notice = state.notice;
   return (
-    <PageBody testId="map-page">
-      <PageHeading title={translate('map')} subtitle={farm.name} />
-      <TavoCard color={theme.fieldCardColor}>
-        <div style={{ height: 220, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <IonIcon icon={mapOutline} style={{ fontSize: 64, color: theme.fieldIconColor }} />
+    <div className="tavo-map-page" ref={pageElement} data-testid="map-page" data-loading={state.loading} data-mode={state.viewState}>
+      <div className="tavo-map-view" ref={mapElement} data-testid="map-view" />
+      {state.loading ? (
+        <div className="tavo-map-centre">
+          <TavoCard elevation={1.5} color={argbCss(mapColors.loadingCard)}>
+            <div style={{ padding: 8 }} data-testid="map-loading">
+              {TavoAnimations.loading}
+            </div>
+          </TavoCard>
         </div>
-      </TavoCard>
-      {selectedTag ? (
-        <TavoCard>
-          <div style={{ padding: 14 }} data-testid="map-focused">
-            <div style={{ fontSize: 12, color: theme.textHintColor }}>{translate('focused_animal')}</div>
-            <div style={{ fontWeight: 700 }}>{focused?.nameAndTag ?? selectedTag}</div>
-          </div>
-        </TavoCard>
       ) : null}
-      <FigureTiles figures={[{ label: translate('cows'), value: farm.getCows().length }]} />
-    </PageBody>
+      {state.viewState === GoogleMapsViewState.ADD_FIELD ? (
+        <div className="tavo-map-field-header" data-testid="map-field-header">
+          <input
+            className="tavo-map-field-name"
+            value={state.fieldName}
+            placeholder={translate('field_name')}
+            autoCapitalize="sentences"
+            onChange={(e) => state.setFieldName(e.target.value)}
+          />
+          <div className="tavo-map-field-figures">{fieldHeaderText(state.newFieldPerimeter, state.newFieldArea)}</div>
+        </div>
+      ) : null}
+      {state.viewState === GoogleMapsViewState.EXPLORE && !state.loading ? (
+        <div className="tavo-map-bottom" data-testid="map-bottom-bar">
+          <IonButton
+            className="tavo-map-square"
+            title={translate('no_coverage')}
+            aria-label={translate('no_coverage')}
+            onClick={() => openDialog('indoor')}
+            data-testid="map-no-coverage"
+          >
+            <IonIcon slot="icon-only" icon={home} />
+          </IonButton>
+          <IonButton className="tavo-map-options-button" onClick={() => setOptionsOpen(true)} data-testid="map-options-button">
+            {translate('options').toUpperCase()}
+          </IonButton>
+          <IonButton
+            className="tavo-map-square"
+            title={translate('refresh')}
+            aria-label={translate('refresh')}
+            onClick={() => state.refresh()}
+            data-testid="map-refresh"
+          >
+            <IonIcon slot="icon-only" icon={refresh} />
+          </IonButton>
+        </div>
+      ) : null}
+      {state.viewState === GoogleMapsViewState.FILTER_BY_STATE || state.viewState === GoogleMapsViewState.FILTER_BY_BATCH ? (
+        <div className="tavo-map-bottom tavo-map-bottom-centre">
+          <FilterBar state={state} />
+        </div>
+      ) : null}
+      <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
+      <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
+      {state.showPulsatingDot ? (
+        <div className="tavo-map-centre tavo-map-dot">
+          <PulsatingDot />
+          <div style={{ height: 30 }} />
+        </div>
+      ) : null}
+      <TavoDialog
+        isOpen={notice !== null}
+        onClose={() => state.closeNotice()}
+        title={notice ? translate(notice) : ''}
+        testId="map-notice"
+        actions={
+          <IonButton fill="clear" color="success" onClick={() => state.closeNotice()} data-testid="map-notice-accept">
+            {translate('accept')}
+          </IonButton>
+        }
+      />
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ import {
   parseWindowText,
   positionAt,
 } from '../../demo/collar_readings';
+import { fixQuirks, staleMs } from '../../demo/map_fixes';
 import { collarTimeText, floorTo } from '../../demo/readings_common';
 import { HttpError } from '../../http';
 import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
@@ -126,26 +127,26 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
   };
 
   // The last fix of every collared animal in a field: the quarter-hour fix, or the answer to a
-  // location request made since.
+  // location request made since; a few are odd on purpose (demo/map_fixes.ts).
   app.get('/farms/:farmId/tavo/realtime/map', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const farmId = accessOf(req).farmId;
     const nowMs = app.ctx.now().getTime();
     const { animals, fields } = farmCollars(store, farmId, nowMs);
     const requested = new Map(q.lastRequests.all(farmId, nowMs).map((r) => [r.official_tag, r.at]));
+    const quirks = fixQuirks(store, farmId, animals, fields);
     const out: JsonObject[] = [];
     for (const a of animals) {
       const field = fieldOf(a, fields);
-      if (!field) continue;
+      const quirk = quirks.get(a.officialTag);
+      if (!field || quirk?.kind === 'no_fix') continue;
       const seed = animalSeed(a);
-      const at = Math.max(floorTo(nowMs, FIX_MS) - (seed % 2) * FIX_MS, requested.get(a.officialTag) ?? 0);
-      out.push({
-        name: a.name,
-        official_tag: a.officialTag,
-        location: locationText(positionAt(a, seed, field, at)),
-        precision: fixPrecision(seed, at),
-        activity: activityAt(a, seed, at),
-        time: collarTimeText(at),
-      });
+      const at = Math.max(floorTo(nowMs, FIX_MS) - (seed % 2) * FIX_MS - staleMs(quirk), requested.get(a.officialTag) ?? 0);
+      const where = quirk?.kind === 'zero' ? '0::0' : locationText(quirk?.kind === 'breach' ? quirk.at : positionAt(a, seed, field, at));
+      const row: JsonObject = { name: a.name, official_tag: a.officialTag, location: where };
+      if (quirk?.kind !== 'no_precision') row.precision = quirk?.kind === 'imprecise' ? 30 : fixPrecision(seed, at);
+      if (quirk?.kind !== 'no_activity') row.activity = quirk?.kind === 'code5' ? 5 : activityAt(a, seed, at);
+      row.time = collarTimeText(at);
+      out.push(row);
     }
     return out;
   });

@@ -78,13 +78,13 @@ describe('location texts', () => {
 });
 
 describe('positions', () => {
-  it('reads the last fixes, each inside one of the farm\'s fields, without a reload', async () => {
+  it('reads the last fixes, each inside one of the farm\'s fields but the breach and the fix at 0::0, without a reload', async () => {
     const fixes = (await b.api.getAnimalsWithLocation())!;
     expect(b.requests[0].farmPath).toBe('/tavo/realtime/map');
     expect(fixes[0]).toBeInstanceOf(AnimalLocationModel);
     const polygons = farm().fields.map((f) => parseBoundary(f.points!)!);
     const outside = fixes.filter((f) => !polygons.some((poly) => insidePolygon({ lat: f.location!.latitude, lng: f.location!.longitude }, poly)));
-    expect(outside).toEqual([]);
+    expect(outside.map((f) => f.location!.latitude === 0 && f.location!.longitude === 0).sort()).toEqual([false, true]);
     expect(b.farmFetches()).toBe(0);
   });
 
