@@ -109,7 +109,12 @@ test('the farmer opens the map: live labels by activity, the bull, two gateways,
 /** Asks for the animal on the map from the animals page, as a farmer does from its row. */
 async function seeOnMap(page: Page, tag: string): Promise<void> {
   await nav(page, 1).click();
-  await page.locator('ion-item', { hasText: tag }).getByRole('button').click();
+  // The animals tab's row map button, the row found by searching its tag.
+  await page.getByTestId('animals-search').click();
+  await page.getByTestId('animals-search-field').fill(tag);
+  const row = page.getByTestId('animals-page').getByTestId('animal-row');
+  await expect(row).toHaveCount(1);
+  await row.getByTestId('row-map').click();
   await expect(page.getByTestId('map-page')).toBeVisible();
 }
 
