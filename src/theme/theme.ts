@@ -45,6 +45,8 @@ export const theme = {
   listStripeColor: '#EEEEEE',
   heatAccentColor: '#FFAB40',
   eventBlueColor: '#2196F3',
+  /** The activity radar's animal shape (the herd's is the pasture green). */
+  radarAnimalColor: '#FF9800',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",
