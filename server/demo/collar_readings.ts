@@ -100,7 +100,7 @@ function profile(hourOfDay: number): readonly number[] {
 const WEIGHTS = [0, 0, 0, 0, 0];
 
 const CONDITION_FACTORS: Record<Condition['kind'], readonly number[]> = {
-  heat: [0.45, 1.2, 4.5, 0.55, 0.8],
+  heat: [0.4, 1.4, 11, 0.5, 0.8],
   sick: [1.9, 0.45, 0.5, 0.35, 0.4],
   birth: [0.7, 0.7, 2.2, 0.6, 0.5],
 };
@@ -353,13 +353,32 @@ export function totals(a: CollarAnimal, seed: number, fromHour: number, toHour: 
   return { minutes: sum, steps };
 }
 
+/** Walking counts three times, grazing and eating once: what a heat drives up. */
+function activeScore(minutes: readonly number[]): number {
+  return 3 * minutes[WALK] + minutes[GRAZE] + minutes[EAT];
+}
+
+const USUAL_DAYS = 7;
+/** Percent of the animal's typical six hours a unit of the index stands for. */
+const INDEX_GAIN = 4;
+
+/** The animal's typical active score of six hours: the mean over the seven days before `endHour`. */
+export function typicalActivity(a: CollarAnimal, seed: number, endHour: number): number {
+  return activeScore(totals(a, seed, endHour - 24 * USUAL_DAYS, endHour).minutes) / (4 * USUAL_DAYS);
+}
+
 /**
- * The activity index at the end of an hour: weighted active minutes of the six hours before it,
- * as a percentage of a calm day's; a cow in heat walks it far up.
+ * The activity index at the end of an hour: how far the active minutes of the six hours before
+ * it lie from the animal's usual ones at the same hours (the mean of the seven days before),
+ * against her typical six hours, in percent times four. A calm animal moves about -100..200; a
+ * heat walks it up to several hundred and past a thousand. `typical` may be given once for a
+ * series (typicalActivity at its end).
  */
-export function heatIndex(a: CollarAnimal, seed: number, endHour: number): number {
-  const t = totals(a, seed, endHour - 6, endHour).minutes;
-  return round1(((3 * t[WALK] + t[GRAZE] + t[EAT]) / 360) * 100);
+export function heatIndex(a: CollarAnimal, seed: number, endHour: number, typical = typicalActivity(a, seed, endHour)): number {
+  const now = activeScore(totals(a, seed, endHour - 6, endHour).minutes);
+  let usual = 0;
+  for (let d = 1; d <= USUAL_DAYS; d++) usual += activeScore(totals(a, seed, endHour - 6 - 24 * d, endHour - 24 * d).minutes) / USUAL_DAYS;
+  return round1(((now - usual) / Math.max(typical, 1)) * 100 * INDEX_GAIN);
 }
 
 /** Hourly minutes and steps of the hours [fromHour, toHour), one entry per hour. */
@@ -389,9 +408,49 @@ function textField(body: JsonObject, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** How far back recorded events still shape the readings (the radar's 60 days and a margin). */
+const EVENT_CONDITION_DAYS = 70;
+const INSEMINATION_TYPES = new Set([0, 1, 2]);
+const ANOMALY = 4;
+const BIRTH_EVENT = 3;
+const ABORTION = 8;
+
+/** UTC midnight of an event's integer date yyyymmdd, or null. */
+function eventDayMs(date: unknown): number | null {
+  if (typeof date !== 'number' || !Number.isInteger(date) || date < 10000101) return null;
+  const ms = Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, date % 100);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/**
+ * The conditions a cow's recorded events leave in her readings: a heat of 12 to 18 hours on the
+ * day of an insemination or a detected heat, two to four sick days from an anomaly other than an
+ * abortion, and a restless day around a calving. Fixed by the event, so the same events give the
+ * same readings.
+ */
+export function eventConditions(events: readonly JsonObject[], nowMs: number): Condition[] {
+  const out: Condition[] = [];
+  for (const e of events) {
+    const day = eventDayMs(e.date);
+    if (day === null || day > nowMs || day < nowMs - EVENT_CONDITION_DAYS * DAY_MS) continue;
+    const type = e.event_type;
+    const h = hashText(`${day}|${String(type)}|${typeof e.comment === 'string' ? e.comment : ''}`);
+    if (typeof type === 'number' && INSEMINATION_TYPES.has(type)) {
+      const from = day + (2 + (h % 6)) * HOUR_MS;
+      out.push({ kind: 'heat', fromMs: from, toMs: from + (12 + ((h >>> 4) % 7)) * HOUR_MS });
+    } else if (type === ANOMALY && e.anomaly_type !== ABORTION) {
+      out.push({ kind: 'sick', fromMs: day, toMs: day + (2 + (h % 3)) * DAY_MS });
+    } else if (type === BIRTH_EVENT) {
+      out.push({ kind: 'birth', fromMs: day - 12 * HOUR_MS, toMs: day + 12 * HOUR_MS });
+    }
+  }
+  return out;
+}
+
 /**
  * The animals that wear a collar (cows, bulls and calves with an official tag, not dismissed),
- * with the heat, sickness and calving reports of the snapshot as conditions of the last hours.
+ * with the heat, sickness and calving reports of the snapshot as conditions of the last hours,
+ * and a cow's recorded events as conditions of their days.
  */
 export function farmCollars(store: FarmStore, farmId: string, nowMs: number): FarmCollars {
   const conditions = new Map<string, Condition[]>();
@@ -404,6 +463,12 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
       list.push({ kind, fromMs: floorTo(nowMs, HOUR_MS) - hours * HOUR_MS, toMs: nowMs + HOUR_MS });
       conditions.set(tag, list);
     }
+  }
+  const eventsByCow = new Map<number, JsonObject[]>();
+  for (const r of store.list(farmId, 'cow_event')) {
+    const list = eventsByCow.get(r.parent) ?? [];
+    list.push(r.body);
+    eventsByCow.set(r.parent, list);
   }
   const animals: CollarAnimal[] = [];
   for (const kind of ['cow', 'bull', 'calf'] as const) {
@@ -418,7 +483,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
         name: textField(r.body, 'name'),
         tavoId,
         groupId: textField(r.body, 'animal_group_id'),
-        conditions: conditions.get(tag) ?? [],
+        conditions: [...(conditions.get(tag) ?? []), ...(kind === 'cow' ? eventConditions(eventsByCow.get(r.row) ?? [], nowMs) : [])],
       });
     }
   }

@@ -23,6 +23,7 @@ import {
   receptionPercentage,
   round1,
   totals,
+  typicalActivity,
   type CollarAnimal,
   type FarmCollars,
 } from '../../demo/collar_readings';
@@ -258,14 +259,15 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const seed = animalSeed(a);
+      const typical = typicalActivity(a, seed, Math.floor(c.nowMs / HOUR_MS));
       const out: JsonObject[] = [];
-      for (let h = Math.ceil(start / HOUR_MS); h * HOUR_MS <= c.nowMs; h++) out.push({ _time: collarTimeText(h * HOUR_MS), _value: heatIndex(a, seed, h) });
+      for (let h = Math.ceil(start / HOUR_MS); h * HOUR_MS <= c.nowMs; h++) out.push({ _time: collarTimeText(h * HOUR_MS), _value: heatIndex(a, seed, h, typical) });
       return out;
     },
   );
 
-  // Minutes of rumination in the 24 hours before each whole hour; "herd" is the mean of the
-  // farm's collared animals, without the one named by "exclude".
+  // Minutes of rumination per hour, the mean of the 24 hours before each whole hour; "herd" is the
+  // mean of the farm's collared animals, without the one named by "exclude".
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/rumination-evolution/:tag',
     { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
@@ -293,7 +295,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
           if (i >= 23 && i - 23 < sums.length) sums[i - 23] += rolling;
         }
       }
-      return sums.map((s, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: round1(s / animals.length) }));
+      return sums.map((s, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: round1(s / 24 / animals.length) }));
     },
   );
 
