@@ -45,6 +45,8 @@ export function EChart({ option, style, testId, merge = false, onDrawn }: EChart
     if (!el) return;
     let gone = false;
     let made: Chart | null = null;
+    // The first option is drawn at the first size, without waiting for the observer's report.
+    setSize({ width: el.clientWidth, height: el.clientHeight });
     const ro = new ResizeObserver(() => {
       setSize({ width: el.clientWidth, height: el.clientHeight });
       made?.resize();

@@ -87,6 +87,11 @@ describe('the left axis and the lines', () => {
     const both = lineChartOption({ animal, herd: animal, lower: 0, upper: 40, nowMs: now, translate: t });
     expect(both.series.map((s) => s.name)).toEqual(['animal', 'herd']);
     expect(both.series[0].data[180]).toEqual([360, 12]);
+    // The bottom labels sit on the positions of local midnights, the last one "today".
+    const grid = hourGrid(now);
+    const labelled = both.xAxis.axisLabel.customValues;
+    expect(labelled.map((x) => new Date(grid[x - 180]).getHours())).toEqual(labelled.map(() => 0));
+    expect(both.xAxis.axisLabel.formatter(labelled[labelled.length - 1])).toBe('[today]');
     const text = both.tooltip.formatter([{ value: [360, 12] }, { value: [360, 12] }]);
     expect(text).toMatch(/^\[today\] \d\d:00$/);
     expect(text).not.toContain('12');

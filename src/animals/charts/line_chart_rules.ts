@@ -136,6 +136,7 @@ export function lineChartOption({ animal, herd, lower, upper, nowMs, translate }
   const series = [line('animal', getSpots(animal, grid, upper), theme.primaryColor, area(theme.primaryColor, 0.5, true))];
   if (herd.length > 0) series.push(line('herd', getSpots(herd, grid, upper), theme.focusColor, area(theme.focusColor, 0.2, false)));
   const step = leftLabelStep(upper);
+  const dayStarts = grid.flatMap((instant, i) => (axisDateText(instant, nowMs, translate) === '' ? [] : [FIRST_X + i]));
   return {
     animationDuration: 150,
     animationDurationUpdate: 150,
@@ -146,15 +147,16 @@ export function lineChartOption({ animal, herd, lower, upper, nowMs, translate }
       type: 'value',
       min: FIRST_X,
       max: LAST_X,
-      interval: 1,
       splitLine: { show: false },
       axisTick: { show: false },
       axisLine: { show: false },
+      // Every position may carry a label, but only a day's first hour has one: the chart is given
+      // just those, rather than 181 ticks of which most are empty.
       axisLabel: {
         rotate: 45,
-        interval: 0,
         hideOverlap: false,
         fontSize: 10,
+        customValues: dayStarts,
         formatter: (x: number) => axisDateText(grid[x - FIRST_X] ?? Number.NaN, nowMs, translate),
       },
     },
