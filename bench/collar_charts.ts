@@ -1,6 +1,7 @@
 // The statistics tab's collar charts in Chromium with 4x CPU slowdown, on the demo farm: from a
 // sheet's series answer (its resource timing's end) to its line drawn (the line's path in the
 // chart, then the next frame), and from a tap on the radar's arrow to the next day's shapes drawn.
+// The series answers are held 400 ms, as a phone network would, so they land on a sheet that is up.
 // The tab is shown by the component harness (built here into test-results/harness), whose /api
 // and /dev requests go to a development backend started here. Goals: under 100 ms at the median
 // each. The first sheet of a page also fetches the chart library: it is shown on its own.
@@ -17,6 +18,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const GOAL_MS = 100;
 const HARNESS = 'test-results/harness';
+const ANSWER_DELAY_MS = 400;
 
 await build({ configFile: 'e2e/harness/vite.config.ts', logLevel: 'warn' });
 // The readings are made up to the backend's now: the page's own clock (left running, so its
@@ -35,8 +37,10 @@ const server = createServer((req, res) => {
       delete headers.origin;
       delete headers.host;
       delete headers['accept-encoding'];
-      app
-        .inject({ method: req.method as 'GET', url: req.url ?? '/', headers, payload: chunks.length ? Buffer.concat(chunks) : undefined })
+      // The series answers come after a phone network's delay, so the sheet is up when they land.
+      const delay = /-evolution\//.test(req.url ?? '') ? ANSWER_DELAY_MS : 0;
+      new Promise((resolve) => setTimeout(resolve, delay))
+        .then(() => app.inject({ method: req.method as 'GET', url: req.url ?? '/', headers, payload: chunks.length ? Buffer.concat(chunks) : undefined }))
         .then((r) => {
           res.writeHead(r.statusCode, { 'content-type': String(r.headers['content-type'] ?? 'application/json') });
           res.end(r.rawPayload);

@@ -65,6 +65,12 @@ function SheetBody({ kind, officialTag }: { kind: CollarSheetKind; officialTag: 
     );
   }, [kind, officialTag, isLive]);
 
+  // While the series are on their way the chart already holds its frame and axes; their arrival
+  // merges in the lines alone.
+  const frame = useMemo(
+    () => ({ ...lineChartOption({ animal: [], herd: [], lower: sheet.lower, upper: sheet.upper, nowMs: nowMs(), translate }), series: [] }),
+    [sheet, translate],
+  );
   const option = useMemo(() => {
     if (read.state !== 'read') return null;
     return lineChartOption({
@@ -81,13 +87,13 @@ function SheetBody({ kind, officialTag }: { kind: CollarSheetKind; officialTag: 
     <div className="tavo-collar-sheet-body" style={{ height: SHEET_HEIGHT }} data-testid={`collar-sheet-${kind}`}>
       <div className="tavo-collar-sheet-title">{translate(sheet.title)}</div>
       <div className="tavo-collar-sheet-chart">
+        {/* Made while the series are on their way, so their arrival only draws. */}
+        <EChart option={option ?? frame} merge testId="line-chart" />
         {read.state === 'waiting' ? (
           <div className="tavo-collar-centre">{TavoAnimations.loading}</div>
         ) : option === null ? (
-          <div className="tavo-collar-centre">{translate('no_data')}</div>
-        ) : (
-          <EChart option={option} testId="line-chart" />
-        )}
+          <div className="tavo-collar-centre tavo-collar-veil">{translate('no_data')}</div>
+        ) : null}
       </div>
       {sheet.herd ? (
         <div className="tavo-collar-legend">

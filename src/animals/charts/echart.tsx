@@ -25,8 +25,11 @@ export interface ChartSize {
 }
 
 export interface EChartProps {
-  /** The whole option, or a builder of it for the box's size (for what is placed in pixels). */
-  option: EChartsCoreOption | ((size: ChartSize) => EChartsCoreOption);
+  /**
+   * The whole option, or a builder of it for the box's size (for what is placed in pixels); none
+   * while the data are on their way: the chart is made ready, so their arrival only draws.
+   */
+  option: EChartsCoreOption | ((size: ChartSize) => EChartsCoreOption) | null;
   style?: CSSProperties;
   testId?: string;
   /** Merge each new option into the drawn one, so a change of data animates (default: replace). */
@@ -68,7 +71,7 @@ export function EChart({ option, style, testId, merge = false, onDrawn }: EChart
   }, []);
 
   useEffect(() => {
-    if (!chart || !size || size.width === 0) return;
+    if (!chart || !size || size.width === 0 || option === null) return;
     chart.setOption(typeof option === 'function' ? option(size) : option, { notMerge: !merge });
     onDrawn?.();
   }, [chart, option, size, merge, onDrawn]);
