@@ -138,7 +138,8 @@ export function lineChartOption({ animal, herd, lower, upper, nowMs, translate }
   const step = leftLabelStep(upper);
   const dayStarts = grid.flatMap((instant, i) => (axisDateText(instant, nowMs, translate) === '' ? [] : [FIRST_X + i]));
   return {
-    animationDuration: 150,
+    // A change of data animates; the first drawing shows at once.
+    animationDuration: 0,
     animationDurationUpdate: 150,
     animationEasing: 'linear' as const,
     animationEasingUpdate: 'linear' as const,
