@@ -25,6 +25,12 @@ describe('the hour grid', () => {
     expect(labelled.length).toBeGreaterThanOrEqual(7);
   });
 
+  it('ends where it is told to: a grid for another view', () => {
+    const end = Date.UTC(2026, 4, 10, 12);
+    const grid = hourGrid(Date.UTC(2026, 4, 12, 8, 30), end);
+    expect([grid[0], grid[180]]).toEqual([end - 180 * HOUR_MS, end]);
+  });
+
   it('labels the current day "today" and others dd/MM; the tooltip adds the local time', () => {
     const now = new Date(2026, 2, 5, 14, 48).getTime();
     const midnight = new Date(2026, 2, 5).getTime();

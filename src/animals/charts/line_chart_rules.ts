@@ -18,8 +18,8 @@ export const FLOOR_VALUE = -200;
  * The 181 instants of the grid, oldest first: x = 360 is the latest whole hour not after now,
  * each position before it one hour earlier, by instant (so a 23- or 25-hour day keeps its hours).
  */
-export function hourGrid(nowMs: number): number[] {
-  const last = Math.floor(nowMs / HOUR_MS) * HOUR_MS;
+export function hourGrid(nowMs: number, lastHourMs = Math.floor(nowMs / HOUR_MS) * HOUR_MS): number[] {
+  const last = lastHourMs;
   return Array.from({ length: HOURS }, (_, i) => last - (HOURS - 1 - i) * HOUR_MS);
 }
 
@@ -93,7 +93,10 @@ export interface LineChartInput {
   herd: readonly EvolutionPoint[];
   lower: number;
   upper: number;
+  /** The current time: it names "today" and, unless `lastHourMs` is given, ends the grid. */
   nowMs: number;
+  /** The whole hour x = 360 stands for; the latest whole hour not after now by default. */
+  lastHourMs?: number;
   translate: Translate;
 }
 
@@ -131,8 +134,8 @@ function line(name: string, data: [number, number][], color: string, fill: Retur
 }
 
 /** The chart option: the animal line, the herd line over it when the herd series has samples. */
-export function lineChartOption({ animal, herd, lower, upper, nowMs, translate }: LineChartInput) {
-  const grid = hourGrid(nowMs);
+export function lineChartOption({ animal, herd, lower, upper, nowMs, lastHourMs, translate }: LineChartInput) {
+  const grid = hourGrid(nowMs, lastHourMs);
   const series = [line('animal', getSpots(animal, grid, upper), theme.primaryColor, area(theme.primaryColor, 0.5, true))];
   if (herd.length > 0) series.push(line('herd', getSpots(herd, grid, upper), theme.focusColor, area(theme.focusColor, 0.2, false)));
   const step = leftLabelStep(upper);
