@@ -368,17 +368,37 @@ export function typicalActivity(a: CollarAnimal, seed: number, endHour: number):
 }
 
 /**
- * The activity index at the end of an hour: how far the active minutes of the six hours before
- * it lie from the animal's usual ones at the same hours (the mean of the seven days before),
- * against her typical six hours, in percent times four. A calm animal moves about -100..200; a
- * heat walks it up to several hundred and past a thousand. `typical` may be given once for a
- * series (typicalActivity at its end).
+ * The activity index at the end of each hour from `firstEnd` to `lastEnd`: how far the active
+ * minutes of the six hours before it lie from the animal's usual ones at the same hours (the
+ * mean of the seven days before), against her typical six hours, in percent times four. A calm
+ * animal moves about -100..200; a heat walks it up to several hundred and past a thousand.
+ * `typical` may be given once for a series (typicalActivity at its end).
  */
+export function heatIndexSeries(
+  a: CollarAnimal,
+  seed: number,
+  firstEnd: number,
+  lastEnd: number,
+  typical = typicalActivity(a, seed, lastEnd),
+): number[] {
+  // Each hour's score once, then six-hour sums from running totals.
+  const from = firstEnd - 6 - 24 * USUAL_DAYS;
+  const sums = [0];
+  const m = [0, 0, 0, 0, 0];
+  for (let h = from; h < lastEnd; h++) sums.push(sums[sums.length - 1] + activeScore(hourMinutes(a, seed, h, m)));
+  const window6 = (end: number) => sums[end - from] - sums[end - 6 - from];
+  const out: number[] = [];
+  for (let end = firstEnd; end <= lastEnd; end++) {
+    let usual = 0;
+    for (let d = 1; d <= USUAL_DAYS; d++) usual += window6(end - 24 * d) / USUAL_DAYS;
+    out.push(round1(((window6(end) - usual) / Math.max(typical, 1)) * 100 * INDEX_GAIN));
+  }
+  return out;
+}
+
+/** The activity index at the end of one hour (see heatIndexSeries). */
 export function heatIndex(a: CollarAnimal, seed: number, endHour: number, typical = typicalActivity(a, seed, endHour)): number {
-  const now = activeScore(totals(a, seed, endHour - 6, endHour).minutes);
-  let usual = 0;
-  for (let d = 1; d <= USUAL_DAYS; d++) usual += activeScore(totals(a, seed, endHour - 6 - 24 * d, endHour - 24 * d).minutes) / USUAL_DAYS;
-  return round1(((now - usual) / Math.max(typical, 1)) * 100 * INDEX_GAIN);
+  return heatIndexSeries(a, seed, endHour, endHour, typical)[0];
 }
 
 /** Hourly minutes and steps of the hours [fromHour, toHour), one entry per hour. */
@@ -447,6 +467,35 @@ export function eventConditions(events: readonly JsonObject[], nowMs: number): C
   return out;
 }
 
+/** Per store and farm: the cows' event conditions (by the cow's row), the farm version and hour they were made at. */
+const eventConditionsKept = new WeakMap<FarmStore, Map<string, { version: number; hour: number; byCow: Map<number, Condition[]> }>>();
+
+/**
+ * The conditions of every cow's recorded events, by the cow's row. Kept until the farm's next
+ * write or the next hour, so the many collar reads of one screen read the events once.
+ */
+function cowEventConditions(store: FarmStore, farmId: string, nowMs: number): Map<number, Condition[]> {
+  const version = store.version(farmId);
+  const hour = Math.floor(nowMs / HOUR_MS);
+  let farms = eventConditionsKept.get(store);
+  if (!farms) eventConditionsKept.set(store, (farms = new Map()));
+  const kept = farms.get(farmId);
+  if (kept && kept.version === version && kept.hour === hour) return kept.byCow;
+  const eventsByCow = new Map<number, JsonObject[]>();
+  for (const r of store.list(farmId, 'cow_event')) {
+    const list = eventsByCow.get(r.parent) ?? [];
+    list.push(r.body);
+    eventsByCow.set(r.parent, list);
+  }
+  const byCow = new Map<number, Condition[]>();
+  for (const [row, events] of eventsByCow) {
+    const c = eventConditions(events, nowMs);
+    if (c.length > 0) byCow.set(row, c);
+  }
+  farms.set(farmId, { version, hour, byCow });
+  return byCow;
+}
+
 /**
  * The animals that wear a collar (cows, bulls and calves with an official tag, not dismissed),
  * with the heat, sickness and calving reports of the snapshot as conditions of the last hours,
@@ -464,12 +513,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
       conditions.set(tag, list);
     }
   }
-  const eventsByCow = new Map<number, JsonObject[]>();
-  for (const r of store.list(farmId, 'cow_event')) {
-    const list = eventsByCow.get(r.parent) ?? [];
-    list.push(r.body);
-    eventsByCow.set(r.parent, list);
-  }
+  const fromEvents = cowEventConditions(store, farmId, nowMs);
   const animals: CollarAnimal[] = [];
   for (const kind of ['cow', 'bull', 'calf'] as const) {
     for (const r of store.list(farmId, kind)) {
@@ -483,7 +527,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
         name: textField(r.body, 'name'),
         tavoId,
         groupId: textField(r.body, 'animal_group_id'),
-        conditions: [...(conditions.get(tag) ?? []), ...(kind === 'cow' ? eventConditions(eventsByCow.get(r.row) ?? [], nowMs) : [])],
+        conditions: [...(conditions.get(tag) ?? []), ...(kind === 'cow' ? (fromEvents.get(r.row) ?? []) : [])],
       });
     }
   }

@@ -15,7 +15,7 @@ import {
   batteryRaw,
   farmCollars,
   hasAnimal,
-  heatIndex,
+  heatIndexSeries,
   hourlySeries,
   lastUplinkMs,
   parseRelative,
@@ -259,10 +259,10 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const seed = animalSeed(a);
-      const typical = typicalActivity(a, seed, Math.floor(c.nowMs / HOUR_MS));
-      const out: JsonObject[] = [];
-      for (let h = Math.ceil(start / HOUR_MS); h * HOUR_MS <= c.nowMs; h++) out.push({ _time: collarTimeText(h * HOUR_MS), _value: heatIndex(a, seed, h, typical) });
-      return out;
+      const first = Math.ceil(start / HOUR_MS);
+      const last = Math.floor(c.nowMs / HOUR_MS);
+      if (last < first) return [];
+      return heatIndexSeries(a, seed, first, last, typicalActivity(a, seed, last)).map((v, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: v }));
     },
   );
 
