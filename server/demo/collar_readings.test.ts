@@ -2,7 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FARM_ID } from './demo_accounts';
 import { testApp, tokenHeaders } from '../../src/testing/test_server';
-import { GRAZE, REST, RUMINATE, farmCollars, hourMinutes, animalSeed, insidePolygon, parseBoundary, type LatLngPoint } from './collar_readings';
+import {
+  GRAZE,
+  REST,
+  RUMINATE,
+  eventConditions,
+  farmCollars,
+  heatIndex,
+  hourMinutes,
+  animalSeed,
+  insidePolygon,
+  parseBoundary,
+  totals,
+  type CollarAnimal,
+  type LatLngPoint,
+} from './collar_readings';
 import { HOUR_MS } from '../time_units';
 
 let app: FastifyInstance;
@@ -138,6 +152,27 @@ describe('collar readings of the development backend', () => {
     const res = await get(app, path);
     expect(res.status).toBe(status);
     if (status === 400) expect((JSON.parse(res.body) as { field: string }).field).toMatch(/^querystring\./);
+  });
+
+  it.each([
+    ['a heat on an insemination day', [{ date: 20260510, event_type: 0 }], { heat: true, sick: false }],
+    ['a heat on a detected-heat day', [{ date: 20260510, event_type: 2 }], { heat: true, sick: false }],
+    ['sick days after a mastitis', [{ date: 20260510, event_type: 4, anomaly_type: 1 }], { heat: false, sick: true }],
+    ['no sickness after an abortion', [{ date: 20260510, event_type: 4, anomaly_type: 8 }], { heat: false, sick: false }],
+    ['a calm day', [], { heat: false, sick: false }],
+  ])('%s: the activity index and the rumination per hour show it', (_what, events, shows) => {
+    const nowMs = Date.parse('2026-05-12T08:30:00Z');
+    const day = Date.UTC(2026, 4, 10) / HOUR_MS;
+    for (const tavoId of ['TV1001', 'TV2002', 'TV3003']) {
+      const a: CollarAnimal = { officialTag: `ES${tavoId}`, name: '', tavoId, groupId: '', conditions: eventConditions(events, nowMs) };
+      const seed = animalSeed(a);
+      const peak = Math.max(...Array.from({ length: 30 }, (_, h) => heatIndex(a, seed, day + h)));
+      const rumination = totals(a, seed, day + 24, day + 48).minutes[RUMINATE] / 24;
+      expect(peak > 450, `${tavoId} peak ${peak}`).toBe(shows.heat);
+      expect(peak).toBeGreaterThan(-300);
+      expect(rumination < 10, `${tavoId} rumination ${rumination}`).toBe(shows.sick);
+      if (!shows.heat) expect(peak, tavoId).toBeLessThan(300);
+    }
   });
 
   it('spreads the reception over the collars: most high, some medium, a few low', async () => {

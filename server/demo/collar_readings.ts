@@ -102,7 +102,7 @@ function profile(hourOfDay: number): readonly number[] {
 const WEIGHTS = [0, 0, 0, 0, 0];
 
 const CONDITION_FACTORS: Record<Condition['kind'], readonly number[]> = {
-  heat: [0.45, 1.2, 4.5, 0.55, 0.8],
+  heat: [0.4, 1.4, 11, 0.5, 0.8],
   sick: [1.9, 0.45, 0.5, 0.35, 0.4],
   birth: [0.7, 0.7, 2.2, 0.6, 0.5],
 };
@@ -355,13 +355,52 @@ export function totals(a: CollarAnimal, seed: number, fromHour: number, toHour: 
   return { minutes: sum, steps };
 }
 
+/** Walking counts three times, grazing and eating once: what a heat drives up. */
+function activeScore(minutes: readonly number[]): number {
+  return 3 * minutes[WALK] + minutes[GRAZE] + minutes[EAT];
+}
+
+const USUAL_DAYS = 7;
+/** Percent of the animal's typical six hours a unit of the index stands for. */
+const INDEX_GAIN = 4;
+
+/** The animal's typical active score of six hours: the mean over the seven days before `endHour`. */
+export function typicalActivity(a: CollarAnimal, seed: number, endHour: number): number {
+  return activeScore(totals(a, seed, endHour - 24 * USUAL_DAYS, endHour).minutes) / (4 * USUAL_DAYS);
+}
+
 /**
- * The activity index at the end of an hour: weighted active minutes of the six hours before it,
- * as a percentage of a calm day's; a cow in heat walks it far up.
+ * The activity index at the end of each hour from `firstEnd` to `lastEnd`: how far the active
+ * minutes of the six hours before it lie from the animal's usual ones at the same hours (the
+ * mean of the seven days before), against her typical six hours, in percent times four. A calm
+ * animal moves about -100..200; a heat walks it up to several hundred and past a thousand.
+ * `typical` may be given once for a series (typicalActivity at its end).
  */
-export function heatIndex(a: CollarAnimal, seed: number, endHour: number): number {
-  const t = totals(a, seed, endHour - 6, endHour).minutes;
-  return round1(((3 * t[WALK] + t[GRAZE] + t[EAT]) / 360) * 100);
+export function heatIndexSeries(
+  a: CollarAnimal,
+  seed: number,
+  firstEnd: number,
+  lastEnd: number,
+  typical = typicalActivity(a, seed, lastEnd),
+): number[] {
+  // Each hour's score once, then six-hour sums from running totals.
+  const from = firstEnd - 6 - 24 * USUAL_DAYS;
+  const sums = [0];
+  const m = [0, 0, 0, 0, 0];
+  for (let h = from; h < lastEnd; h++) sums.push(sums[sums.length - 1] + activeScore(hourMinutes(a, seed, h, m)));
+  const window6 = (end: number) => sums[end - from] - sums[end - 6 - from];
+  const out: number[] = [];
+  for (let end = firstEnd; end <= lastEnd; end++) {
+    let usual = 0;
+    for (let d = 1; d <= USUAL_DAYS; d++) usual += window6(end - 24 * d) / USUAL_DAYS;
+    out.push(round1(((window6(end) - usual) / Math.max(typical, 1)) * 100 * INDEX_GAIN));
+  }
+  return out;
+}
+
+/** The activity index at the end of one hour (see heatIndexSeries). */
+export function heatIndex(a: CollarAnimal, seed: number, endHour: number, typical = typicalActivity(a, seed, endHour)): number {
+  return heatIndexSeries(a, seed, endHour, endHour, typical)[0];
 }
 
 /** Hourly minutes and steps of the hours [fromHour, toHour), one entry per hour. */
@@ -391,9 +430,78 @@ function textField(body: JsonObject, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** How far back recorded events still shape the readings (the radar's 60 days and a margin). */
+const EVENT_CONDITION_DAYS = 70;
+const INSEMINATION_TYPES = new Set([0, 1, 2]);
+const ANOMALY = 4;
+const BIRTH_EVENT = 3;
+const ABORTION = 8;
+
+/** UTC midnight of an event's integer date yyyymmdd, or null. */
+function eventDayMs(date: unknown): number | null {
+  if (typeof date !== 'number' || !Number.isInteger(date) || date < 10000101) return null;
+  const ms = Date.UTC(Math.floor(date / 10000), (Math.floor(date / 100) % 100) - 1, date % 100);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+/**
+ * The conditions a cow's recorded events leave in her readings: a heat of 12 to 18 hours on the
+ * day of an insemination or a detected heat, two to four sick days from an anomaly other than an
+ * abortion, and a restless day around a calving. Fixed by the event, so the same events give the
+ * same readings.
+ */
+export function eventConditions(events: readonly JsonObject[], nowMs: number): Condition[] {
+  const out: Condition[] = [];
+  for (const e of events) {
+    const day = eventDayMs(e.date);
+    if (day === null || day > nowMs || day < nowMs - EVENT_CONDITION_DAYS * DAY_MS) continue;
+    const type = e.event_type;
+    const h = hashText(`${day}|${String(type)}|${typeof e.comment === 'string' ? e.comment : ''}`);
+    if (typeof type === 'number' && INSEMINATION_TYPES.has(type)) {
+      const from = day + (2 + (h % 6)) * HOUR_MS;
+      out.push({ kind: 'heat', fromMs: from, toMs: from + (12 + ((h >>> 4) % 7)) * HOUR_MS });
+    } else if (type === ANOMALY && e.anomaly_type !== ABORTION) {
+      out.push({ kind: 'sick', fromMs: day, toMs: day + (2 + (h % 3)) * DAY_MS });
+    } else if (type === BIRTH_EVENT) {
+      out.push({ kind: 'birth', fromMs: day - 12 * HOUR_MS, toMs: day + 12 * HOUR_MS });
+    }
+  }
+  return out;
+}
+
+/** Per store and farm: the cows' event conditions (by the cow's row), the farm version and hour they were made at. */
+const eventConditionsKept = new WeakMap<FarmStore, Map<string, { version: number; hour: number; byCow: Map<number, Condition[]> }>>();
+
+/**
+ * The conditions of every cow's recorded events, by the cow's row. Kept until the farm's next
+ * write or the next hour, so the many collar reads of one screen read the events once.
+ */
+function cowEventConditions(store: FarmStore, farmId: string, nowMs: number): Map<number, Condition[]> {
+  const version = store.version(farmId);
+  const hour = Math.floor(nowMs / HOUR_MS);
+  let farms = eventConditionsKept.get(store);
+  if (!farms) eventConditionsKept.set(store, (farms = new Map()));
+  const kept = farms.get(farmId);
+  if (kept && kept.version === version && kept.hour === hour) return kept.byCow;
+  const eventsByCow = new Map<number, JsonObject[]>();
+  for (const r of store.list(farmId, 'cow_event')) {
+    const list = eventsByCow.get(r.parent) ?? [];
+    list.push(r.body);
+    eventsByCow.set(r.parent, list);
+  }
+  const byCow = new Map<number, Condition[]>();
+  for (const [row, events] of eventsByCow) {
+    const c = eventConditions(events, nowMs);
+    if (c.length > 0) byCow.set(row, c);
+  }
+  farms.set(farmId, { version, hour, byCow });
+  return byCow;
+}
+
 /**
  * The animals that wear a collar (cows, bulls and calves with an official tag, not dismissed),
- * with the heat, sickness and calving reports of the snapshot as conditions of the last hours.
+ * with the heat, sickness and calving reports of the snapshot as conditions of the last hours,
+ * and a cow's recorded events as conditions of their days.
  */
 export function farmCollars(store: FarmStore, farmId: string, nowMs: number): FarmCollars {
   const conditions = new Map<string, Condition[]>();
@@ -407,6 +515,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
       conditions.set(tag, list);
     }
   }
+  const fromEvents = cowEventConditions(store, farmId, nowMs);
   const animals: CollarAnimal[] = [];
   for (const kind of ['cow', 'bull', 'calf'] as const) {
     for (const r of store.list(farmId, kind)) {
@@ -420,7 +529,7 @@ export function farmCollars(store: FarmStore, farmId: string, nowMs: number): Fa
         name: textField(r.body, 'name'),
         tavoId,
         groupId: textField(r.body, 'animal_group_id'),
-        conditions: conditions.get(tag) ?? [],
+        conditions: [...(conditions.get(tag) ?? []), ...(kind === 'cow' ? (fromEvents.get(r.row) ?? []) : [])],
       });
     }
   }

@@ -48,7 +48,8 @@ describe('odd last fixes of the demo farm', () => {
     expect(count((r) => r.precision === 30)).toBe(1);
     expect(count((r) => r.precision === undefined)).toBe(1);
     expect(count((r) => r.activity === undefined)).toBe(1);
-    expect(count((r) => r.activity === 5)).toBe(1);
+    // Code 5 also comes now and then from the collars' own spells.
+    expect(count((r) => r.activity === 5)).toBeGreaterThanOrEqual(1);
     expect(count((r) => NOW - Date.parse(r.time) > HOUR_MS)).toBe(3);
     const { animals } = farmCollars(app.ctx.store, DEMO_FARM_ID, NOW);
     const missing = animals.filter((a) => !rows.some((r) => r.official_tag === a.officialTag));

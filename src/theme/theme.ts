@@ -57,6 +57,8 @@ export const theme = {
   alertsOffColor: '#FFCCCC',
   /** A batch member whose membership the editor changed. */
   batchMovedColor: '#F8E1A9',
+  /** The activity radar's animal shape (the herd's is the pasture green). */
+  radarAnimalColor: '#FF9800',
   inputBorderRadius: 5,
   fontFamily: "'Noto Sans', system-ui, sans-serif",
   monoFontFamily: "'Roboto Mono', ui-monospace, monospace",

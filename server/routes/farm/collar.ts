@@ -15,7 +15,7 @@ import {
   batteryRaw,
   farmCollars,
   hasAnimal,
-  heatIndex,
+  heatIndexSeries,
   hourlySeries,
   lastUplinkMs,
   parseRelative,
@@ -23,6 +23,7 @@ import {
   receptionPercentage,
   round1,
   totals,
+  typicalActivity,
   type CollarAnimal,
   type FarmCollars,
 } from '../../demo/collar_readings';
@@ -268,14 +269,15 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const seed = animalSeed(a);
-      const out: JsonObject[] = [];
-      for (let h = Math.ceil(start / HOUR_MS); h * HOUR_MS <= c.nowMs; h++) out.push({ _time: collarTimeText(h * HOUR_MS), _value: heatIndex(a, seed, h) });
-      return out;
+      const first = Math.ceil(start / HOUR_MS);
+      const last = Math.floor(c.nowMs / HOUR_MS);
+      if (last < first) return [];
+      return heatIndexSeries(a, seed, first, last, typicalActivity(a, seed, last)).map((v, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: v }));
     },
   );
 
-  // Minutes of rumination in the 24 hours before each whole hour; "herd" is the mean of the
-  // farm's collared animals, without the one named by "exclude".
+  // Minutes of rumination per hour, the mean of the 24 hours before each whole hour; "herd" is the
+  // mean of the farm's collared animals, without the one named by "exclude".
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/rumination-evolution/:tag',
     { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
@@ -303,7 +305,7 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
           if (i >= 23 && i - 23 < sums.length) sums[i - 23] += rolling;
         }
       }
-      return sums.map((s, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: round1(s / animals.length) }));
+      return sums.map((s, i) => ({ _time: collarTimeText((first + i) * HOUR_MS), _value: round1(s / 24 / animals.length) }));
     },
   );
 

@@ -8,7 +8,7 @@
 // an answer older than one already shown, or arriving after the tab left, is dropped.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { copyOutline, locationOutline } from 'ionicons/icons';
+import { barChartOutline, copyOutline, locationOutline } from 'ionicons/icons';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { useTavoToast } from '../../controls/tavo_toast';
 import { TavoCard } from '../../controls/tavo_ui';
@@ -26,6 +26,8 @@ import { FarmProvider } from '../../providers/farm_provider';
 import { ApiService } from '../../services/api_service';
 import { theme } from '../../theme/theme';
 import { now, nowMs } from '../../util/clock';
+import { ActivitiesRadarChart } from '../charts/activities_radar_chart';
+import { CollarChartSheet, type CollarSheetKind } from '../charts/collar_chart_sheet';
 import { LastActivitiesChartScroll } from '../charts/last_activities_chart_scroll';
 import { CalvesList, CalvesListMode } from './calves_by_mother';
 import {
@@ -125,6 +127,9 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
   const [lastActivity, setLastActivity] = useState<LastActivityState>({ kind: 'waiting' });
   const [battery, setBattery] = useState<string | null>(null);
   const [stats, setStats] = useState<EventStatsModel | null>(null);
+  const [sheet, setSheet] = useState<{ kind: CollarSheetKind; officialTag: string } | null>(null);
+  const heatChartModal = (tag: string) => setSheet({ kind: 'heat', officialTag: tag });
+  const sicksChartModal = (tag: string) => setSheet({ kind: 'rumination', officialTag: tag });
 
   const texts = useRef(translate);
   useEffect(() => {
@@ -233,7 +238,28 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
         </StatusCard>
       </div>,
       <LastActivitiesChartScroll key="strip" officialTag={officialTag} height={120} />,
-      // The activity-index and rumination sheet buttons take their row here.
+      <div key="sheets" style={{ height: 45, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="tavo-sheet-button tavo-sheet-button-activity"
+          data-testid="open-activity-sheet"
+          onClick={() => heatChartModal(animal?.officialTag ?? officialTag)}
+        >
+          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+          {translate('activity')}
+        </IonButton>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="tavo-sheet-button tavo-sheet-button-rumination"
+          data-testid="open-rumination-sheet"
+          onClick={() => sicksChartModal(animal?.officialTag ?? officialTag)}
+        >
+          <IonIcon slot="start" icon={barChartOutline} aria-hidden="true" />
+          {translate('rumination')}
+        </IonButton>
+      </div>,
       <Divider key="after-status" />,
     );
   }
@@ -265,7 +291,7 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
   );
   if (hasTavo) {
     if (isCow) blocks.push(<Divider key="before-radar" />);
-    // The activity radar of cows and bulls takes its place here.
+    if (isCow || animalType === AnimalType.BULL) blocks.push(<ActivitiesRadarChart key="radar" officialTag={officialTag} />);
     if (isCow) blocks.push(<Divider key="after-radar" />);
     blocks.push(
       <div key="history" style={{ padding: '8px 4px' }}>
@@ -301,6 +327,7 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
       <AdaptiveLayout>
         <div style={{ display: 'flex', flexDirection: 'column', paddingBottom: 24 }}>{blocks}</div>
       </AdaptiveLayout>
+      <CollarChartSheet kind={sheet?.kind ?? null} officialTag={sheet?.officialTag ?? officialTag} onClose={() => setSheet(null)} />
     </div>
   );
 }
