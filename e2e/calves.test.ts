@@ -203,8 +203,8 @@ test('the free-tag picker of an empty stock says so; closing it leaves the tag a
   await input(page, 'calf-tag-input').fill('ES77');
   await calfPage(page).getByTestId('calf-tag-stock').click();
   const picker = page.getByTestId('tags-stock-dialog');
-  await expect(picker.getByTestId('tags-stock-empty')).toHaveText('There are no free ear tags in stock. Add them in the official ear-tag stock.');
-  await expect(picker.getByTestId('tags-stock-tag')).toHaveCount(0);
+  await expect(picker.getByTestId('free-tags')).toHaveText('There are no free ear tags in stock. Add them in the official ear-tag stock.');
+  await expect(picker.getByTestId('free-tag')).toHaveCount(0);
   await settled(page);
   await shot('calf-tags-stock-empty');
   await picker.getByTestId('tags-stock-close').click();
@@ -292,10 +292,10 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await block(page, 2).getByTestId('birth-calf-2-tag-stock').click();
   // Each block has its own picker; the one shown is the open one.
   const picker = page.getByTestId('tags-stock-dialog').filter({ visible: true });
-  await expect(picker.getByTestId('tags-stock-tag')).toHaveText(free);
+  await expect(picker.getByTestId('free-tag')).toHaveText(free);
   await settled(page);
   await shot('birth-tags-stock');
-  await picker.getByTestId('tags-stock-tag').first().click();
+  await picker.getByTestId('free-tag').first().click();
   await expect(picker).toHaveCount(0);
   await expect(blockInput(page, 2, 'tag-input')).toHaveValue(free[0]);
   await block(page, 1).scrollIntoViewIfNeeded();
