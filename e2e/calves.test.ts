@@ -4,9 +4,11 @@
 import type { Backend } from './fixtures';
 import { expect, test, type Page } from './fixtures';
 import { accessOf, openCalvesHost } from './calves_host';
-import { FARMER, STAFF } from './home_helpers';
+import { closeAlerts, FARMER, findAnimal, nav, signIn, STAFF } from './home_helpers';
 
 const FARM = 'farm-a-pena';
+// Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
+test.describe.configure({ timeout: 60_000 });
 
 type Body = Record<string, unknown>;
 
@@ -253,15 +255,29 @@ async function chooseRow(page: Page, n: number, list: string, text: string) {
   await expect(sheet).toBeHidden();
 }
 
+const eventForm = (page: Page) => page.getByTestId('event-form');
+
+/** A cow's events tab in the animals tab, "add event", a birth of `count` calves fathered by an own bull. */
 async function openBirth(page: Page, backend: Backend, count: string) {
   const cow = records(backend.app, 'cow').find((c) => c.body.dismiss_reason === '')!;
-  const bull = records(backend.app, 'bull').find((b) => b.body.dismiss_reason === '')!;
-  await openCalvesHost(page, backend.url, FARMER, { cow: cow.id, father: String(bull.body.official_tag) });
-  await page.getByTestId('host-birth').click();
-  await page.getByTestId('host-count').click();
+  const bull = records(backend.app, 'bull').find((b) => b.body.dismiss_reason === '' && b.body.state === 1 && b.body.name !== '')!;
+  await signIn(page, FARMER);
+  await closeAlerts(page);
+  await nav(page, 1).click();
+  await (await findAnimal(page, cow.id)).getByTestId('row-events').click();
+  await page.getByTestId('animal-details').getByTestId('animal-events-add').click();
+  await eventForm(page).getByTestId('event-kind').click();
+  await page.locator('ion-popover').getByText('Calving', { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const father = `${String(bull.body.name)} (${String(bull.body.official_tag).slice(-4)})`;
+  await eventForm(page).getByTestId('event-q-father').getByTestId('dropdown-box').click();
+  const sheet = page.getByTestId('dropdown-sheet');
+  await sheet.getByTestId('dropdown-row').getByText(father, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await eventForm(page).getByTestId('event-q-numberOfAnimals').locator('ion-select').click();
   await page.locator('ion-popover').getByRole('radio', { name: count, exact: true }).click();
   await expect(page.locator('ion-popover')).toBeHidden();
-  await expect(page.getByTestId('host-birth-page').locator('.calves-birth-block')).toHaveCount(Number(count));
+  await expect(eventForm(page).locator('.calves-birth-block')).toHaveCount(Number(count));
   return { cow, bull };
 }
 
@@ -301,8 +317,8 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await block(page, 1).scrollIntoViewIfNeeded();
   await shot('birth-twins');
 
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toHaveCount(0);
   const births = records(backend.app, 'cow_event').filter((e) => e.body.event_type === 3 && e.parent === cow.row);
   const birth = births.find((e) => e.body.date === 20260512)!;
   expect(birth.body).toMatchObject({ number_animals: 2, bull: bull.body.official_tag });
@@ -316,11 +332,11 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await expect.poll(() => records(backend.app, 'calf_event').filter((e) => e.parent === first.row || e.parent === second.row).map((e) => [e.parent, e.body])).toEqual([
     [first.row, { date: 20260512, event_type: 0, weight: 35, weight_type: 0 }],
   ]);
-  await expect(page.getByTestId(`host-calf-${second.id}`)).toBeVisible();
-  await expect(page.getByTestId('host-rearing').getByTestId(`host-calf-${second.id}`)).toHaveText(new RegExp(`^Xeada \\| ${free[0]} \\|`));
-  await expect(page.getByTestId('host-dismissed').getByTestId(`host-calf-${first.id}`)).toHaveText(/^Orballo \| .*\| death$/);
+  // Back in the animals tab: the live calf among the rearing, the dead one dismissed.
+  await page.getByTestId('animal-details').getByTestId('stack-back').click();
+  await expect(await findAnimal(page, 'Xeada', 'rearing')).toBeVisible();
   // Opened as dismissed: the reason shows; it was created without a dismissal date.
-  await page.getByTestId(`host-calf-${first.id}`).click();
+  await (await findAnimal(page, 'Orballo', 'dismissed-rearing')).click();
   await expect(calfPage(page).getByTestId('calf-dismiss-reason')).toHaveText('Reason for removal: Death');
   await expect(calfPage(page).getByTestId('calf-dismiss-date')).toHaveCount(0);
   await shot('birth-dead-calf');
@@ -337,8 +353,8 @@ test('a calf tag of two characters, or the tag of a named cow, stops the save: n
   await blockInput(page, 2, 'name').fill('Dous');
   await blockInput(page, 1, 'tag-input').fill('A1');
   await blockInput(page, 2, 'tag-input').fill(named.id);
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-outcome')).toHaveText('invalid');
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toBeVisible();
   await expect(block(page, 1).locator('.error-text')).toHaveText('This field is required');
   await expect(block(page, 2).locator('.error-text')).toHaveText('An animal of the farm already has this ear tag');
   await block(page, 2).scrollIntoViewIfNeeded();
@@ -356,8 +372,8 @@ test('a calf whose creation fails is named in a message over the screen shown by
   await blockInput(page, 1, 'name').fill('Vai');
   await chooseRow(page, 2, 'weight', '40');
   await blockInput(page, 2, 'name').fill('Non vai');
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'These calves of the birth could not be created; add them by hand: Calf 2 (Non vai)');
   await settled(page);
   await shot('birth-calf-not-created');
