@@ -65,9 +65,9 @@ export const openedLinks = (page: Page) => page.evaluate(() => (window as unknow
 
 /**
  * The animals tab's row of an animal, found in its section by searching for `text` (a tag or,
- * for a calf, its name): the list draws only the rows in view.
+ * for a calf, its name, with its `tag` when names repeat): the list draws only the rows in view.
  */
-export async function findAnimal(page: Page, text: string, section = 'cows') {
+export async function findAnimal(page: Page, text: string, section = 'cows', tag: string | null = null) {
   const searchField = page.getByTestId('animals-search-field');
   if ((await searchField.count()) > 0) await page.getByTestId('animals-search').click();
   const sections = page.getByTestId('animals-section');
@@ -78,7 +78,8 @@ export async function findAnimal(page: Page, text: string, section = 'cows') {
   }
   await page.getByTestId('animals-search').click();
   await searchField.fill(text);
-  const row = page.getByTestId('animal-row').filter({ hasText: text });
+  // Calves may share a name: the tag tells them apart.
+  const row = tag !== null ? page.locator(`[data-testid="animal-row"][data-tag="${tag}"]`) : page.getByTestId('animal-row').filter({ hasText: text });
   await expect(row).toBeVisible();
   return row;
 }
