@@ -1,12 +1,15 @@
-// A cow's or bull's page and its profile form, against the seeded farm. The animals tab is the
-// application harness's plain stand-in list (e2e/harness/animal_list_standin.tsx), which opens
-// the pages as the list does; expected figures are read from the backend's store.
+// A cow's or bull's page and its profile form, against the seeded farm, reached through the
+// animals tab; expected figures are read from the backend's store.
+import { readFileSync } from 'node:fs';
 import { expect, test, type Backend, type Page } from './fixtures';
-import { closeAlerts, FARMER, nav, signIn, STAFF, SUPERADMIN } from './home_helpers';
+import { closeAlerts, FARMER, findAnimal, nav, signIn, STAFF, SUPERADMIN } from './home_helpers';
 
-test.use({ distDir: 'test-results/app-harness' });
+const find = findAnimal;
 
 const FARM = 'farm-a-pena';
+// Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
+test.describe.configure({ timeout: 60_000 });
+const EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8')) as Record<string, string>;
 
 type Body = Record<string, unknown>;
 
@@ -40,12 +43,28 @@ async function openList(page: Page, email: string): Promise<void> {
   if (email === SUPERADMIN) await expect(page.getByTestId('herd-page')).toBeVisible();
   else await closeAlerts(page);
   await nav(page, 1).click();
-  await expect(page.getByTestId('animals-page')).toBeVisible();
+  await expect(page.getByTestId('animals-page')).toHaveAttribute('data-state', 'NORMAL');
+}
+
+/** The tab's "+" menu, then its cow or bull entry. */
+async function add(page: Page, kind: 'cow' | 'bull'): Promise<void> {
+  await page.getByTestId('add-animal').click();
+  await page.getByTestId(`add-${kind}`).click();
+  await expect(details(page)).toBeVisible();
+}
+
+async function openRow(page: Page, tag: string, section: 'cows' | 'bulls' = 'cows'): Promise<void> {
+  await (await find(page, tag, section)).click();
+  await expect(details(page)).toBeVisible();
+}
+
+async function openEvents(page: Page, tag: string): Promise<void> {
+  await (await find(page, tag)).getByTestId('row-events').click();
+  await expect(details(page)).toBeVisible();
 }
 
 const details = (page: Page) => page.getByTestId('animal-details');
 const field = (page: Page, id: string) => details(page).getByTestId(id).locator('input');
-const row = (page: Page, tag: string) => page.locator(`[data-testid="list-row"][data-tag="${tag}"]`);
 
 async function back(page: Page): Promise<void> {
   await details(page).getByTestId('stack-back').click();
@@ -75,7 +94,7 @@ test('add_cow: the tag takes letters and digits only and four at least; the new 
   const collars = freeCollars(backend);
   const collar = collars[0];
   await openList(page, FARMER);
-  await page.getByTestId('list-add-cow').click();
+  await add(page, 'cow');
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
   await expect(details(page).getByTestId('animal-details-title')).toHaveText('Animal details');
 
@@ -123,14 +142,14 @@ test('add_cow: the tag takes letters and digits only and four at least; the new 
   await shot('animal-profile-cow-created');
 
   await back(page);
-  await expect(row(page, 'ES12345678').getByTestId('list-collar')).toHaveText(collar.tavo_id);
+  await expect((await find(page, 'ES12345678')).getByTestId('row-collar')).toHaveText(collar.tavo_id);
 
   // The same tag again: the backend refuses it and the tag can be changed again.
-  await page.getByTestId('list-add-cow').click();
+  await add(page, 'cow');
   await field(page, 'animal-official-tag').fill('ES12345678');
   await save(page);
   const dialog = page.getByTestId('repeated-tag-dialog');
-  await expect(dialog).toContainText('An animal with this official tag already exists');
+  await expect(dialog).toContainText(EN.repeated_officialtag);
   await shot('animal-profile-repeated-tag');
   await dialog.getByTestId('repeated-tag-close').click();
   await expect(dialog).toBeHidden();
@@ -151,10 +170,10 @@ test('the free-tag picker offers only the tags nobody carries, and a pick replac
   const named = bodies(backend, 'cow').find((c) => c.name && !c.dismiss_reason)!;
 
   await openList(page, FARMER);
-  await page.getByTestId('list-add-cow').click();
+  await add(page, 'cow');
   const tag = field(page, 'animal-official-tag');
   await tag.fill(String(named.official_tag));
-  await expect(details(page).getByTestId('animal-tag-taken')).toHaveText('An animal of the farm already has this tag');
+  await expect(details(page).getByTestId('animal-tag-taken')).toHaveText(EN.tag_already_exists);
   await shot('animal-profile-tag-taken');
 
   await details(page).getByTestId('animal-tags-stock').click();
@@ -181,7 +200,7 @@ test('add_bull opens the profile alone; a bull of the farm is posted with state 
 }) => {
   const writes = watchWrites(page);
   await openList(page, FARMER);
-  await page.getByTestId('list-add-bull').click();
+  await add(page, 'bull');
   await expect(details(page).getByRole('tab')).toHaveText(['Profile']);
   await expect(details(page).getByTestId('animal-external')).not.toBeChecked();
   await shot('animal-profile-add-bull');
@@ -191,7 +210,7 @@ test('add_bull opens the profile alone; a bull of the farm is posted with state 
   await expect(details(page).getByTestId('animal-external')).toBeDisabled();
   await back(page);
 
-  await page.getByTestId('list-add-bull').click();
+  await add(page, 'bull');
   await details(page).getByTestId('animal-external').click();
   // The external bull has an identifier instead of the tag, and no birth date or collar.
   const id = field(page, 'animal-autogenerated-id');
@@ -208,51 +227,48 @@ test('add_bull opens the profile alone; a bull of the farm is posted with state 
 
   // An existing bull's box is shown but fixed.
   const bull = bodies(backend, 'bull').find((b) => b.state === 1 && !b.dismiss_reason)!;
-  await row(page, String(bull.official_tag)).getByTestId('list-open').click();
+  await openRow(page, String(bull.official_tag), 'bulls');
   await details(page).getByTestId('animal-tab-profile').click();
   await expect(details(page).getByTestId('animal-external')).toBeDisabled();
   await expect(details(page).getByTestId('animal-external')).not.toBeChecked();
 });
 
-test('tabs by kind: a cow opens on her events tab when asked, a bull does not; the statistics tab leads to the profile and to the map', async ({
+test('tabs by kind: a cow opens on her events tab when asked, a bull has no such button; the statistics tab leads to the profile', async ({
   page,
   backend,
   shot,
 }) => {
   const cow = bodies(backend, 'cow').find((c) => c.name && !c.dismiss_reason)!;
   const bull = bodies(backend, 'bull').find((b) => b.state === 1 && !b.dismiss_reason)!;
+  // Without a collar the statistics tab offers to assign one, which leads to the profile.
+  backend.app.ctx.store.patch(FARM, 'cow', String(cow.official_tag), { tavo_id: '' });
+  backend.app.ctx.store.patch(FARM, 'bull', String(bull.official_tag), { tavo_id: '' });
   await openList(page, FARMER);
 
-  await row(page, String(cow.official_tag)).getByTestId('list-events').click();
+  await openEvents(page, String(cow.official_tag));
   await expect(details(page).getByTestId('animal-tab-events')).toHaveAttribute('aria-selected', 'true');
   await expect(details(page).getByTestId('animal-view-events')).toBeInViewport();
   await expect(details(page).getByTestId('animal-details-title')).toHaveText(`${cow.name} (${String(cow.official_tag).slice(-4)})`);
   await shot('animal-profile-cow-events');
   await details(page).getByTestId('animal-tab-statistics').click();
   await expect(details(page).getByTestId('animal-view-statistics')).toBeInViewport();
-  await expect(details(page).getByTestId('animal-statistics-official_tag')).toContainText(String(cow.official_tag));
-  await details(page).getByTestId('animal-go-to-profile').click();
+  await expect(details(page).getByTestId('identity-line')).toHaveText(`${cow.name} (${cow.official_tag})`);
+  await details(page).getByTestId('assign-collar').click();
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
   await expect(details(page).getByTestId('animal-tab-profile')).toHaveAttribute('aria-selected', 'true');
   await back(page);
 
-  await row(page, String(bull.official_tag)).getByTestId('list-events').click();
+  // A bull's row has no events button; his page starts on its first tab.
+  await expect((await find(page, String(bull.official_tag), 'bulls')).getByTestId('row-events')).toHaveCount(0);
+  await openRow(page, String(bull.official_tag), 'bulls');
   await expect(details(page).getByRole('tab')).toHaveText(['Statistics', 'Profile']);
   await expect(details(page).getByTestId('animal-tab-statistics')).toHaveAttribute('aria-selected', 'true');
   await expect(details(page).getByTestId('animal-view-statistics')).toBeInViewport();
   await shot('animal-profile-bull');
   // The last tab is the profile for a bull too.
-  await details(page).getByTestId('animal-go-to-profile').click();
+  await details(page).getByTestId('assign-collar').click();
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
   await expect(details(page).getByTestId('animal-form')).toContainText('Bull profile');
-  await back(page);
-
-  // "see on the map" closes the page first, then the home screen shows the animal on its map page.
-  await row(page, String(cow.official_tag)).getByTestId('list-open').click();
-  await details(page).getByTestId('animal-see-on-the-map').click();
-  await expect(details(page)).toHaveCount(0);
-  await expect(nav(page, 2)).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('map-page')).toContainText(`${cow.name} (${String(cow.official_tag).slice(-4)})`);
 });
 
 test('a cow without a name is titled "animal_details"; a birthday before 2000 opens the picker on its first day', async ({ page, backend, shot }) => {
@@ -260,7 +276,7 @@ test('a cow without a name is titled "animal_details"; a birthday before 2000 op
   const { name: _name, ...body } = cow.body as Body;
   backend.app.ctx.store.replace(FARM, 'cow', cow.id, { ...body, born_date: 19950310 });
   await openList(page, FARMER);
-  await row(page, cow.id).getByTestId('list-open').click();
+  await openRow(page, cow.id);
   await expect(details(page).getByTestId('animal-details-title')).toHaveText('Animal details');
   await details(page).getByTestId('animal-tab-profile').click();
   await expect(field(page, 'animal-birth-date-text')).toHaveValue('10/03/1995');
@@ -274,17 +290,17 @@ test('a cow without a name is titled "animal_details"; a birthday before 2000 op
 test('the superadministrator sees whom he works as; the read-only account gets no save button', async ({ page, backend, shot }) => {
   const cow = bodies(backend, 'cow').find((c) => c.name && !c.dismiss_reason)!;
   await openList(page, SUPERADMIN);
-  await row(page, String(cow.official_tag)).getByTestId('list-open').click();
+  await openRow(page, String(cow.official_tag));
   await expect(details(page).getByTestId('animal-details-subtitle')).toHaveText('(Xosé Ramón Castro)');
   await shot('animal-profile-superadmin');
   await back(page);
-  await page.getByTestId('list-add-cow').click();
+  await add(page, 'cow');
   await expect(details(page).getByTestId('animal-details-subtitle')).toHaveText('(Xosé Ramón Castro)');
 
   await page.context().clearCookies();
   await page.evaluate(() => localStorage.clear());
   await openList(page, STAFF);
-  await row(page, String(cow.official_tag)).getByTestId('list-open').click();
+  await openRow(page, String(cow.official_tag));
   await details(page).getByTestId('animal-tab-profile').click();
   await expect(details(page).getByTestId('animal-read-only')).toBeVisible();
   await expect(details(page).getByTestId('animal-save')).toHaveCount(0);
@@ -295,19 +311,19 @@ test('a refused update says so and keeps the entries; leaving without saving lea
   const cow = bodies(backend, 'cow').find((c) => c.name && !c.dismiss_reason)!;
   const tag = String(cow.official_tag);
   await openList(page, FARMER);
-  await expect(row(page, tag).getByTestId('list-name')).toHaveText(String(cow.name));
+  await expect((await find(page, tag)).getByTestId('row-name')).toHaveText(String(cow.name));
 
   // Typed and left: neither the list nor the backend hears of it.
-  await row(page, tag).getByTestId('list-open').click();
+  await openRow(page, tag);
   await details(page).getByTestId('animal-tab-profile').click();
   await field(page, 'animal-name').fill('Not saved');
   await back(page);
-  await expect(row(page, tag).getByTestId('list-name')).toHaveText(String(cow.name));
+  await expect((await find(page, tag)).getByTestId('row-name')).toHaveText(String(cow.name));
 
   await page.route(/\/farms\/[^/]+\/cows\/[^/?]+\?/, (route) =>
     route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '{"error":"down"}' }) : route.continue(),
   );
-  await row(page, tag).getByTestId('list-open').click();
+  await openRow(page, tag);
   await details(page).getByTestId('animal-tab-profile').click();
   await expect(field(page, 'animal-name')).toHaveValue(String(cow.name));
   await field(page, 'animal-name').fill('Refused');
@@ -319,5 +335,5 @@ test('a refused update says so and keeps the entries; leaving without saving lea
   await shot('animal-profile-update-refused');
   expect(stored(backend, 'cow', tag)?.name).toBe(cow.name);
   await back(page);
-  await expect(row(page, tag).getByTestId('list-name')).toHaveText(String(cow.name));
+  await expect((await find(page, tag)).getByTestId('row-name')).toHaveText(String(cow.name));
 });

@@ -43,7 +43,11 @@ async function search(page: Page, text: string): Promise<void> {
   await page.getByTestId('animals-search-field').fill(text);
 }
 
-/** The stand-in page opened last, closed by its back arrow. */
+const details = (page: Page) => page.getByTestId('animal-details');
+/** A cow's or bull's page title: the name with the tag's last four characters, or the tag alone. */
+const titleOf = (a: Body) => (a.name ? `${a.name} (${a.official_tag.slice(-4)})` : a.official_tag);
+
+/** The page opened last, closed by its back arrow. */
 async function back(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).getByTestId('stack-back').click();
   await expect(page.getByTestId(testId)).toHaveCount(0);
@@ -195,7 +199,7 @@ test("a row's picture opens large only when the animal has a photo", async ({ pa
   await openTab(page);
   const dialog = page.getByTestId('animal-photo-dialog');
   await rows(page).nth(1).getByTestId('row-photo').click();
-  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect(page.getByTestId('animal-details')).toHaveCount(0);
   await expect(dialog).toBeHidden();
   await rows(page).first().getByTestId('row-photo').click();
   await expect(dialog).toBeVisible();
@@ -254,7 +258,9 @@ test('the sort dialog: each order, reverse, the current option leaves it open; a
   const cows = active(bodies(backend, 'cow'));
   const byName = cows.filter((c) => c.name !== '').sort((a, b) => byText(a.name, b.name));
   const byCollar = cows.filter((c) => (c.devEUI as string).replace(/^0+/, '') !== '').sort((a, b) => byText(a.tavo_id as string, b.tavo_id as string));
-  const byBirthday = [...cows].sort((a, b) => (a.born_date as number) - (b.born_date as number));
+  // A birthday of 0 reads as today, after every dated one.
+  const bornMs = (c: Body) => (c.born_date as number) || Number.MAX_SAFE_INTEGER;
+  const byBirthday = [...cows].sort((a, b) => bornMs(a) - bornMs(b));
   const byTag = [...cows].sort((a, b) => byText(a.official_tag, b.official_tag));
   const dialog = page.getByTestId('sort-dialog');
   const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.sortOption'));
@@ -354,24 +360,26 @@ test('the add menu opens the new cow, bull and calf pages; read-only accounts ha
   await expect(page.getByTestId('add-calf')).toBeVisible();
   await page.waitForTimeout(450);
   await shot('animals-add-menu');
-  const args = page.getByTestId('details-page-args');
   await page.getByTestId('add-cow').click();
-  await expect(args).toHaveAttribute('data-type', 'COW');
-  await expect(args).toHaveAttribute('data-tag', '');
-  await expect(args).toHaveAttribute('data-initial-page', 'PROFILE_INDEX');
-  await expect(args).toHaveAttribute('data-map', 'no');
-  await expect(args).toHaveAttribute('data-external', 'false');
-  await back(page, 'details-page');
+  // A new cow: the generic title, her three tabs, the profile chosen.
+  await expect(details(page).getByTestId('animal-details-title')).toHaveText(EN.animal_details);
+  await expect(details(page).getByRole('tab')).toHaveCount(3);
+  await expect(details(page).getByTestId('animal-tab-profile')).toHaveAttribute('aria-selected', 'true');
+  await back(page, 'animal-details');
   // Choosing closed the menu.
   await expect(page.getByTestId('add-animal')).toHaveAttribute('aria-expanded', 'false');
   await page.getByTestId('add-animal').click();
   await page.getByTestId('add-bull').click();
-  await expect(args).toHaveAttribute('data-type', 'BULL');
-  await expect(args).toHaveAttribute('data-external', 'true');
-  await back(page, 'details-page');
+  // A new bull is an external one: the profile alone.
+  await expect(details(page).getByRole('tab')).toHaveCount(1);
+  await expect(details(page).getByTestId('animal-tab-profile')).toHaveAttribute('aria-selected', 'true');
+  await back(page, 'animal-details');
   await page.getByTestId('add-animal').click();
   await page.getByTestId('add-calf').click();
-  await expect(page.getByTestId('calf-page-args')).toHaveAttribute('data-calf-id', '');
+  // A new calf: the profile tab alone, nothing dismissed.
+  await expect(page.getByTestId('calf-tab-profile')).toBeVisible();
+  await expect(page.getByTestId('calf-tab-events')).toHaveCount(0);
+  await expect(page.getByTestId('calf-dismiss-reason')).toHaveCount(0);
   await back(page, 'calf-page');
 });
 
@@ -386,24 +394,24 @@ test('read-only staff get no add menu, but search, sort and batches', async ({ p
 
 test("a row opens the animal's page, its events button the events tab, its map button the map", async ({ page, backend }) => {
   await openTab(page);
-  const args = page.getByTestId('details-page-args');
   const row = rows(page).first();
   const tag = (await row.getAttribute('data-tag'))!;
+  const cow = bodies(backend, 'cow').find((c) => c.official_tag === tag)!;
   await row.click();
-  await expect(args).toHaveAttribute('data-tag', tag);
-  await expect(args).toHaveAttribute('data-initial-page', 'STATISTICS_INDEX');
-  await expect(args).toHaveAttribute('data-map', 'yes');
-  await expect(args).toHaveAttribute('data-dismissed', 'false');
-  await back(page, 'details-page');
+  await expect(details(page).getByTestId('animal-details-title')).toHaveText(titleOf(cow));
+  await expect(details(page).getByTestId('animal-tab-statistics')).toHaveAttribute('aria-selected', 'true');
+  await back(page, 'animal-details');
   await row.getByTestId('row-events').click();
-  await expect(args).toHaveAttribute('data-initial-page', 'EVENTS_INDEX');
-  await back(page, 'details-page');
+  await expect(details(page).getByTestId('animal-tab-events')).toHaveAttribute('aria-selected', 'true');
+  await expect(details(page).getByTestId('animal-tab-statistics')).toHaveAttribute('aria-selected', 'false');
+  await back(page, 'animal-details');
 
   await pick(page, 'dismissed-rearing');
   const calfRow = rows(page).first();
   await calfRow.click();
-  await expect(page.getByTestId('calf-page-args')).toHaveAttribute('data-dismissed', 'true');
-  await expect(page.getByTestId('calf-page-args')).toHaveAttribute('data-cows', String(active(bodies(backend, 'cow')).length));
+  // A dismissed calf's page: both tabs, and its form says why it left.
+  await expect(page.getByTestId('calf-tab-events')).toBeVisible();
+  await expect(page.getByTestId('calf-dismiss-reason')).toBeVisible();
   await back(page, 'calf-page');
 
   await pick(page, 'cows');
@@ -427,12 +435,11 @@ test('the tag the alerts inbox hands over opens that animal; its return goes to 
   await signIn(page, FARMER);
   await page.getByTestId('alerts-page').getByTestId('alert-item').first().click();
   await page.getByTestId('alert-see-animal').click();
-  const args = page.getByTestId('details-page-args');
-  await expect(args).toHaveAttribute('data-tag', cow.official_tag);
-  await expect(args).toHaveAttribute('data-name', cow.name);
-  await expect(args).toHaveAttribute('data-initial-page', '');
+  await expect(details(page).getByTestId('animal-details-title')).toHaveText(titleOf(cow));
+  // No tab was asked for: the first.
+  await expect(details(page).getByTestId('animal-tab-statistics')).toHaveAttribute('aria-selected', 'true');
   await shot('animals-opened-from-alert');
-  await back(page, 'details-page');
+  await back(page, 'animal-details');
   await expect(page.getByTestId('herd-page')).toBeVisible();
   await expect(nav(page, 0)).toHaveAttribute('aria-current', 'page');
 });
@@ -448,7 +455,7 @@ test("a dismissed animal's tag opens nothing and the list stays", async ({ page,
   await page.getByTestId('alert-see-animal').click();
   await expect(tab(page)).toHaveAttribute('data-state', 'NORMAL');
   await expect.poll(() => lines).toContain('Error: no animal (animals_list)');
-  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect(page.getByTestId('animal-details')).toHaveCount(0);
   await expect(nav(page, 1)).toHaveAttribute('aria-current', 'page');
 });
 
@@ -464,7 +471,7 @@ test('the tab records its usage names, and the next load sends them', async ({ p
   await page.getByTestId('animals-batchs').click();
   await back(page, 'groups-page');
   await rows(page).first().click();
-  await back(page, 'details-page');
+  await back(page, 'animal-details');
   await page.reload();
   await closeAlerts(page);
   const names = () => usageRows(backend.app).flatMap((r) => JSON.parse(r.body) as string[]).map((e) => e.split('@')[2]);

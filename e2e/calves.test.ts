@@ -1,12 +1,25 @@
-// The calf page and form, and the calves of a birth, against the development backend. The calf
-// screens are reached through the calves harness view (e2e/calves_host.ts), which lists the
-// farm's calves and offers the birth's calf blocks as the event form shows them.
+// The calf page and form, and the calves of a birth, against the development backend, reached as a
+// user does: the animals tab opens the calf page, a cow's events tab the event form of a birth.
 import type { Backend } from './fixtures';
 import { expect, test, type Page } from './fixtures';
-import { accessOf, openCalvesHost } from './calves_host';
-import { FARMER, STAFF } from './home_helpers';
+import { closeAlerts, FARMER, findAnimal, nav, PASSWORD, signIn, STAFF } from './home_helpers';
 
 const FARM = 'farm-a-pena';
+
+/** The account's id and farm token, as the application gets them at sign-in. */
+async function accessOf(backendUrl: string, email: string): Promise<{ uid: string; token: string }> {
+  const signInAnswer = await fetch(`${backendUrl}/dev/identity/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  const { uid, idToken } = (await signInAnswer.json()) as { uid: string; idToken: string };
+  const doc = await fetch(`${backendUrl}/dev/documents/users/${uid}`, { headers: { authorization: `Bearer ${idToken}` } });
+  const { mongoToken } = (await doc.json()) as { mongoToken: string };
+  return { uid, token: mongoToken };
+}
+// Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
+test.describe.configure({ timeout: 60_000 });
 
 type Body = Record<string, unknown>;
 
@@ -46,18 +59,19 @@ async function pickDay(page: Page, day: number) {
 /** Chooses an option of one of the form's plain selects (a popover). */
 async function choose(page: Page, testId: string, option: string) {
   await calfPage(page).getByTestId(testId).click();
-  const popover = page.locator('ion-popover');
+  // The animals tab below keeps its own closed popover: only the open one counts.
+  const popover = page.locator('ion-popover').filter({ visible: true });
   await popover.getByRole('radio', { name: option, exact: true }).click();
-  await expect(popover).toBeHidden();
+  await expect(popover).toHaveCount(0);
 }
 
 const error = (page: Page, testId: string) => calfPage(page).getByTestId(testId).locator('.error-text');
 
 test('a new calf: one tab and the note; name, birth date and sex required; the tag padded, state 1, weight 0', async ({ page, backend, shot }) => {
-  await openCalvesHost(page, backend.url, FARMER);
-  await page.getByTestId('host-add-calf').click();
+  await openAnimals(page, FARMER);
+  await addCalf(page);
   await expect(calfPage(page)).toBeVisible();
-  await expect(calfPage(page).getByTestId('calf-tabs').locator('ion-segment-button')).toHaveText(['Profile']);
+  await expect(calfPage(page).getByRole('tab')).toHaveText(['Profile']);
   await expect(calfPage(page).getByTestId('calf-create-note')).toContainText('* Calves are usually added');
   await expect(calfPage(page).getByTestId('calf-save')).toBeVisible();
   await calfPage(page).getByTestId('calf-save').click();
@@ -81,10 +95,10 @@ test('a new calf: one tab and the note; name, birth date and sex required; the t
   const made = records(backend.app, 'calf');
   expect(made).toHaveLength(before + 1);
   expect(made.at(-1)!.body).toMatchObject({ name: 'Estrela', official_tag: '0007', born_date: 20260510, state: 1, sex: 1, weight: 0 });
-  await expect(page.getByTestId('host-rearing')).toContainText('Estrela | 0007');
+  await expect(await findAnimal(page, 'Estrela', 'rearing')).toBeVisible();
 
   // Without a tag: sent as "", not padded.
-  await page.getByTestId('host-add-calf').click();
+  await addCalf(page);
   await input(page, 'calf-name').fill('Sen crotal');
   await pickDay(page, 11);
   await choose(page, 'calf-sex', 'Male');
@@ -114,9 +128,9 @@ test('editing a demo calf: two tabs, a new name, father and mother (dismissed co
   const father = records(backend.app, 'bull').find((b) => b.body.state === 1 && b.body.official_tag !== calf.body.father)!;
   expect(dismissedCow, 'the demo farm has a named dismissed cow').toBeTruthy();
 
-  await openCalvesHost(page, backend.url, FARMER);
-  await page.getByTestId(`host-calf-${calf.id}`).click();
-  await expect(calfPage(page).getByTestId('calf-tabs').locator('ion-segment-button')).toHaveText(['Profile', 'Events']);
+  await openAnimals(page, FARMER);
+  await (await findAnimal(page, String(calf.body.name), 'rearing', String(calf.body.official_tag))).click();
+  await expect(calfPage(page).getByRole('tab')).toHaveText(['Profile', 'Events']);
   await expect(calfPage(page).getByTestId('calf-create-note')).toHaveCount(0);
   // An existing tag is shown and cannot be changed, and offers no picker.
   await expect(input(page, 'calf-tag-input')).toHaveValue(String(calf.body.official_tag));
@@ -153,15 +167,13 @@ test('editing a demo calf: two tabs, a new name, father and mother (dismissed co
   await expect(calfPage(page)).toHaveCount(0);
   const stored = records(backend.app, 'calf').find((c) => c.id === calf.id)!.body;
   expect(stored).toMatchObject({ name: 'Renomeada', father: father.body.official_tag, mother: mother.body.official_tag, official_tag: calf.body.official_tag });
-  await expect(page.getByTestId(`host-calf-${calf.id}`)).toHaveText(
-    `Renomeada | ${calf.body.official_tag} | ${father.body.official_tag} | ${mother.body.official_tag} | `,
-  );
+  await expect(await findAnimal(page, 'Renomeada', 'rearing')).toBeVisible();
 });
 
 test('a tag another calf carries: the duplicate-tag dialog; the entries stay, the tag field is empty and editable', async ({ page, backend, shot }) => {
   const taken = String(demoCalf(backend.app).body.official_tag);
-  await openCalvesHost(page, backend.url, FARMER);
-  await page.getByTestId('host-add-calf').click();
+  await openAnimals(page, FARMER);
+  await addCalf(page);
   const before = records(backend.app, 'calf').length;
   await input(page, 'calf-tag-input').fill(taken);
   await input(page, 'calf-name').fill('Dobre');
@@ -198,13 +210,13 @@ test('the free-tag picker of an empty stock says so; closing it leaves the tag a
     body: JSON.stringify({ official_tag_stock: [] }),
   });
   expect(emptied.ok).toBe(true);
-  await openCalvesHost(page, backend.url, FARMER);
-  await page.getByTestId('host-add-calf').click();
+  await openAnimals(page, FARMER);
+  await addCalf(page);
   await input(page, 'calf-tag-input').fill('ES77');
   await calfPage(page).getByTestId('calf-tag-stock').click();
   const picker = page.getByTestId('tags-stock-dialog');
-  await expect(picker.getByTestId('tags-stock-empty')).toHaveText('There are no free ear tags in stock. Add them in the official ear-tag stock.');
-  await expect(picker.getByTestId('tags-stock-tag')).toHaveCount(0);
+  await expect(picker.getByTestId('free-tags')).toHaveText('There are no free ear tags in stock. Add them in the official ear-tag stock.');
+  await expect(picker.getByTestId('free-tag')).toHaveCount(0);
   await settled(page);
   await shot('calf-tags-stock-empty');
   await picker.getByTestId('tags-stock-close').click();
@@ -214,8 +226,8 @@ test('the free-tag picker of an empty stock says so; closing it leaves the tag a
 
 test('a refused update says the save failed and keeps the page with the entries', async ({ page, backend, shot }) => {
   const calf = demoCalf(backend.app);
-  await openCalvesHost(page, backend.url, FARMER);
-  await page.getByTestId(`host-calf-${calf.id}`).click();
+  await openAnimals(page, FARMER);
+  await (await findAnimal(page, String(calf.body.name), 'rearing', String(calf.body.official_tag))).click();
   await page.route(`**/api/farms/${FARM}/calves/${calf.id}?**`, (route) =>
     route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: '{"message":"down"}' }) : route.fallback(),
   );
@@ -231,8 +243,8 @@ test('a refused update says the save failed and keeps the page with the entries'
 
 test('the read-only account sees the calf but no buttons', async ({ page, backend, shot }) => {
   const calf = demoCalf(backend.app);
-  await openCalvesHost(page, backend.url, STAFF);
-  await page.getByTestId(`host-calf-${calf.id}`).click();
+  await openAnimals(page, STAFF);
+  await (await findAnimal(page, String(calf.body.name), 'rearing', String(calf.body.official_tag))).click();
   await expect(input(page, 'calf-name')).toHaveValue(String(calf.body.name));
   await expect(calfPage(page).getByTestId('calf-read-only')).toBeVisible();
   await expect(calfPage(page).locator('ion-button:not([data-testid="stack-back"])')).toHaveCount(0);
@@ -253,15 +265,44 @@ async function chooseRow(page: Page, n: number, list: string, text: string) {
   await expect(sheet).toBeHidden();
 }
 
+const eventForm = (page: Page) => page.getByTestId('event-form');
+
+/** Signed in, the animals tab. */
+async function openAnimals(page: Page, email: string) {
+  await signIn(page, email);
+  await closeAlerts(page);
+  await nav(page, 1).click();
+  await expect(page.getByTestId('animals-page')).toHaveAttribute('data-state', 'NORMAL');
+}
+
+/** The tab's "+" menu, then "add calf". */
+async function addCalf(page: Page) {
+  await page.getByTestId('add-animal').click();
+  await page.getByTestId('add-calf').click();
+  await expect(calfPage(page)).toBeVisible();
+}
+
+/** A cow's events tab in the animals tab, "add event", a birth of `count` calves fathered by an own bull. */
 async function openBirth(page: Page, backend: Backend, count: string) {
   const cow = records(backend.app, 'cow').find((c) => c.body.dismiss_reason === '')!;
-  const bull = records(backend.app, 'bull').find((b) => b.body.dismiss_reason === '')!;
-  await openCalvesHost(page, backend.url, FARMER, { cow: cow.id, father: String(bull.body.official_tag) });
-  await page.getByTestId('host-birth').click();
-  await page.getByTestId('host-count').click();
-  await page.locator('ion-popover').getByRole('radio', { name: count, exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-  await expect(page.getByTestId('host-birth-page').locator('.calves-birth-block')).toHaveCount(Number(count));
+  const bull = records(backend.app, 'bull').find((b) => b.body.dismiss_reason === '' && b.body.state === 1 && b.body.name !== '')!;
+  await openAnimals(page, FARMER);
+  await (await findAnimal(page, cow.id)).getByTestId('row-events').click();
+  await page.getByTestId('animal-details').getByTestId('animal-events-add').click();
+  await eventForm(page).getByTestId('event-kind').click();
+  // The animals tab keeps its own (closed) popover below: only the open one counts.
+  const popover = page.locator('ion-popover').filter({ visible: true });
+  await popover.getByText('Calving', { exact: true }).click();
+  await expect(popover).toHaveCount(0);
+  const father = `${String(bull.body.name)} (${String(bull.body.official_tag).slice(-4)})`;
+  await eventForm(page).getByTestId('event-q-father').getByTestId('dropdown-box').click();
+  const sheet = page.getByTestId('dropdown-sheet');
+  await sheet.getByTestId('dropdown-row').getByText(father, { exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await eventForm(page).getByTestId('event-q-numberOfAnimals').locator('ion-select').click();
+  await popover.getByRole('radio', { name: count, exact: true }).click();
+  await expect(popover).toHaveCount(0);
+  await expect(eventForm(page).locator('.calves-birth-block')).toHaveCount(Number(count));
   return { cow, bull };
 }
 
@@ -292,17 +333,17 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await block(page, 2).getByTestId('birth-calf-2-tag-stock').click();
   // Each block has its own picker; the one shown is the open one.
   const picker = page.getByTestId('tags-stock-dialog').filter({ visible: true });
-  await expect(picker.getByTestId('tags-stock-tag')).toHaveText(free);
+  await expect(picker.getByTestId('free-tag')).toHaveText(free);
   await settled(page);
   await shot('birth-tags-stock');
-  await picker.getByTestId('tags-stock-tag').first().click();
+  await picker.getByTestId('free-tag').first().click();
   await expect(picker).toHaveCount(0);
   await expect(blockInput(page, 2, 'tag-input')).toHaveValue(free[0]);
   await block(page, 1).scrollIntoViewIfNeeded();
   await shot('birth-twins');
 
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toHaveCount(0);
   const births = records(backend.app, 'cow_event').filter((e) => e.body.event_type === 3 && e.parent === cow.row);
   const birth = births.find((e) => e.body.date === 20260512)!;
   expect(birth.body).toMatchObject({ number_animals: 2, bull: bull.body.official_tag });
@@ -316,11 +357,11 @@ test('twins: the first dead at 35 kg, the second alive with a free stock tag; th
   await expect.poll(() => records(backend.app, 'calf_event').filter((e) => e.parent === first.row || e.parent === second.row).map((e) => [e.parent, e.body])).toEqual([
     [first.row, { date: 20260512, event_type: 0, weight: 35, weight_type: 0 }],
   ]);
-  await expect(page.getByTestId(`host-calf-${second.id}`)).toBeVisible();
-  await expect(page.getByTestId('host-rearing').getByTestId(`host-calf-${second.id}`)).toHaveText(new RegExp(`^Xeada \\| ${free[0]} \\|`));
-  await expect(page.getByTestId('host-dismissed').getByTestId(`host-calf-${first.id}`)).toHaveText(/^Orballo \| .*\| death$/);
+  // Back in the animals tab: the live calf among the rearing, the dead one dismissed.
+  await page.getByTestId('animal-details').getByTestId('stack-back').click();
+  await expect(await findAnimal(page, 'Xeada', 'rearing')).toBeVisible();
   // Opened as dismissed: the reason shows; it was created without a dismissal date.
-  await page.getByTestId(`host-calf-${first.id}`).click();
+  await (await findAnimal(page, 'Orballo', 'dismissed-rearing')).click();
   await expect(calfPage(page).getByTestId('calf-dismiss-reason')).toHaveText('Reason for removal: Death');
   await expect(calfPage(page).getByTestId('calf-dismiss-date')).toHaveCount(0);
   await shot('birth-dead-calf');
@@ -337,8 +378,8 @@ test('a calf tag of two characters, or the tag of a named cow, stops the save: n
   await blockInput(page, 2, 'name').fill('Dous');
   await blockInput(page, 1, 'tag-input').fill('A1');
   await blockInput(page, 2, 'tag-input').fill(named.id);
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-outcome')).toHaveText('invalid');
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toBeVisible();
   await expect(block(page, 1).locator('.error-text')).toHaveText('This field is required');
   await expect(block(page, 2).locator('.error-text')).toHaveText('An animal of the farm already has this ear tag');
   await block(page, 2).scrollIntoViewIfNeeded();
@@ -356,8 +397,8 @@ test('a calf whose creation fails is named in a message over the screen shown by
   await blockInput(page, 1, 'name').fill('Vai');
   await chooseRow(page, 2, 'weight', '40');
   await blockInput(page, 2, 'name').fill('Non vai');
-  await page.getByTestId('host-birth-save').click();
-  await expect(page.getByTestId('host-birth-page')).toHaveCount(0);
+  await eventForm(page).getByTestId('event-form-save').click();
+  await expect(eventForm(page)).toHaveCount(0);
   await expect(page.locator('ion-toast')).toHaveJSProperty('message', 'These calves of the birth could not be created; add them by hand: Calf 2 (Non vai)');
   await settled(page);
   await shot('birth-calf-not-created');

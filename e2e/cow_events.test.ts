@@ -191,6 +191,8 @@ test('"add event" opens the form with the newest insemination\'s bull as father;
   await page.locator('ion-popover').getByText('Calving', { exact: true }).click();
   await expect(form.getByTestId('event-q-father').getByTestId('dropdown-box')).toHaveText(s.external.name);
   await shot('cow-events-add-birth');
+  // A new birth asks for its calf's name.
+  await form.getByTestId('birth-calf-1-name').locator('input').fill('Lúa');
   await form.getByTestId('event-form-save').click();
   await expect(form).toHaveCount(0);
   await expect(titles(page).first()).toHaveText('Calving');
@@ -247,7 +249,7 @@ test('a birth\'s dialog lists its calves; a birth without calves says so', async
   await expect(list).toBeVisible();
   await expect(list.getByTestId('calves-list-row')).toHaveCount(1);
   const calfLines = await list.getByTestId('calves-list-row').locator('span').allTextContents();
-  expect(calfLines).toEqual(['Name: Pinta', 'Date of birth: 01/12/2025', 'Weight: 38', 'Sex: Female', `Father: ${s.internal.name} (${s.internal.tag.slice(-4)})`]);
+  expect(calfLines).toEqual(['Name: Pinta', 'Date of birth: 01/12/2025', 'Weight (kg): 38', 'Sex: Female', `Father: ${s.internal.name} (${s.internal.tag.slice(-4)})`]);
   await shot('cow-events-calves');
   await list.getByTestId('stack-back').click();
   await expect(list).toHaveCount(0);

@@ -1,9 +1,12 @@
 // The cow event form, reached from a confirmed heat alert of the inbox. Every unconfirmed heat
 // alert of the demo farm is first given one cow and one day (a day and a bit before "now"), so
 // whichever heat row is tapped, the form is for that cow and starts on that day.
+import { readFileSync } from 'node:fs';
 import { alertTypes } from '../src/models/alert_model';
 import { expect, FIXED_NOW, test, type Backend, type Page } from './fixtures';
 import { FARMER, signIn } from './home_helpers';
+
+const EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8')) as Record<string, string>;
 
 const FARM = 'farm-a-pena';
 const HEAT = alertTypes.indexOf('alert_heat');
@@ -213,6 +216,6 @@ test('a farm without bulls asks for them instead of offering a list', async ({ p
   await expect(addBulls).toBeVisible();
 
   await chooseKind(page, 'Calving');
-  await expect(form(page).getByTestId('event-note-muted')).toHaveText('There are no bulls to choose the father from.');
+  await expect(form(page).getByTestId('event-note-muted')).toHaveText(EN.no_bulls);
   await expect(list(page, 'father')).toHaveCount(0);
 });

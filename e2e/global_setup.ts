@@ -1,8 +1,6 @@
-// Builds the component harness and the application harness (a second or two each) before the
-// browser tests run.
+// Builds the component harness (a second or two) before the browser tests run.
 import { build } from 'vite';
 
 export default async function globalSetup(): Promise<void> {
   await build({ configFile: 'e2e/harness/vite.config.ts', logLevel: 'warn' });
-  await build({ configFile: 'e2e/harness/app.vite.config.ts', logLevel: 'warn' });
 }

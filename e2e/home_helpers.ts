@@ -62,3 +62,24 @@ export async function recordOpenedLinks(page: Page): Promise<void> {
 }
 
 export const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * The animals tab's row of an animal, found in its section by searching for `text` (a tag or,
+ * for a calf, its name, with its `tag` when names repeat): the list draws only the rows in view.
+ */
+export async function findAnimal(page: Page, text: string, section = 'cows', tag: string | null = null) {
+  const searchField = page.getByTestId('animals-search-field');
+  if ((await searchField.count()) > 0) await page.getByTestId('animals-search').click();
+  const sections = page.getByTestId('animals-section');
+  if ((await sections.getAttribute('data-section')) !== section) {
+    await sections.click();
+    await page.getByTestId(`section-${section}`).click();
+    await expect(sections).toHaveAttribute('data-section', section);
+  }
+  await page.getByTestId('animals-search').click();
+  await searchField.fill(text);
+  // Calves may share a name: the tag tells them apart.
+  const row = tag !== null ? page.locator(`[data-testid="animal-row"][data-tag="${tag}"]`) : page.getByTestId('animal-row').filter({ hasText: text });
+  await expect(row).toBeVisible();
+  return row;
+}

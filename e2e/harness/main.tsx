@@ -11,7 +11,6 @@ import '@ionic/react/css/padding.css';
 import '../../src/theme/theme.css';
 import english from '../../public/i18n/en.json?raw';
 import { DropdownWithSearch } from '../../src/controls/dropdown_with_search';
-import { CalvesView } from './calves_views';
 import { TavoForm, type TavoFormHandle } from '../../src/controls/tavo_form';
 import { LocalizationContext } from '../../src/localization/localization_context';
 import { setAssetReader, TavoLocalizations } from '../../src/localization/tavo_localizations';
@@ -180,7 +179,6 @@ function BatchesView() {
 const VIEWS: Record<string, ComponentType> = {
   dropdown: DropdownView,
   'cow-events': CowEventsView,
-  calves: CalvesView,
   animal_charts: AnimalChartsView,
   strip: StripView,
   batches: BatchesView,

@@ -2,6 +2,7 @@
 // of them depends on the kind), also used with an empty profile to add a cow or bull.
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PushedPage } from '../../controls/pushed_page';
+import { TabStrip } from '../../controls/tab_strip';
 import { useTranslate } from '../../localization/localization_context';
 import { AnimalType } from '../../models/animal';
 import { useFarm } from '../../providers/hooks';
@@ -99,23 +100,7 @@ export function DetailsPage({
     }
   };
 
-  const strip = (
-    <div className="animal-details-tabs" role="tablist">
-      {tabs.map((tab, i) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="animal-details-tab"
-          onClick={() => goTo(i)}
-          data-testid={`animal-tab-${tab}`}
-        >
-          {translate(tab)}
-        </button>
-      ))}
-    </div>
-  );
+  const strip = <TabStrip tabs={tabs} label={translate} index={index} onSelect={goTo} testId="animal-tab" />;
 
   return (
     <PushedPage title={heading} below={strip} scrollY={false} adaptive={false} testId="animal-details">

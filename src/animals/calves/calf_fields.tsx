@@ -13,6 +13,7 @@ import type { BullModel } from '../../models/bull_model';
 import type { CalfModel } from '../../models/calf_model';
 import type { CowModel } from '../../models/cow_model';
 import { FarmProvider } from '../../providers/farm_provider';
+import { TagsStockDialog } from '../animal_form/official_tag';
 import { theme } from '../../theme/theme';
 import { sex as SEXES } from '../../util/constants';
 import {
@@ -28,7 +29,6 @@ import {
   weightToSave,
   writeCalf,
 } from './calf_rules';
-import { TagsStockDialog } from './tags_stock_dialog';
 import './calves.css';
 
 /** The answers of the event form, by answer key. */
@@ -81,10 +81,7 @@ function TagInput({ label, value, onChange, editable, error, testId }: TagInputP
       <TagsStockDialog
         isOpen={picking}
         onClose={() => setPicking(false)}
-        onPick={(t) => {
-          setPicking(false);
-          onChange(t);
-        }}
+        onPick={onChange}
       />
     </div>
   );

@@ -1,7 +1,8 @@
 // A calf's page: its profile form and, for a calf that exists, its events, in tabs under the bar.
 // Without a calf it is where a new calf is entered, with the profile tab alone.
 import { useState } from 'react';
-import { IonContent, IonHeader, IonLabel, IonSegment, IonSegmentButton, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { TabStrip } from '../../controls/tab_strip';
 import { useTranslate } from '../../localization/localization_context';
 import type { BullModel } from '../../models/bull_model';
 import type { CalfModel } from '../../models/calf_model';
@@ -35,15 +36,7 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
           <StackBackButton />
           <IonTitle>{translate('calf_data')}</IonTitle>
         </IonToolbar>
-        <IonToolbar className="calves-tabs">
-          <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'events' ? 'events' : 'profile')} data-testid="calf-tabs">
-            {tabs.map((t) => (
-              <IonSegmentButton key={t} value={t} data-testid={`calf-tab-${t}`}>
-                <IonLabel>{translate(t)}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <TabStrip tabs={tabs} label={translate} index={tabs.indexOf(tab)} onSelect={(i) => setTab(tabs[i])} testId="calf-tab" />
       </IonHeader>
       <IonContent>
         {/* Both stay mounted, so switching tabs keeps what was typed. */}

@@ -33,6 +33,9 @@ import { FarmProvider } from '../../providers/farm_provider';
 import { useUser } from '../../providers/hooks';
 import { ApiService } from '../../services/api_service';
 import { nowMs, today } from '../../util/clock';
+import { BirthCalves, useBirthCalves } from '../calves/birth_calves';
+import type { AnswerMap } from '../calves/calf_fields';
+import { birthCalves } from '../calves/calf_rules';
 import {
   FIRST_DAY,
   buildEventRecord,
@@ -122,6 +125,14 @@ export function EventForm({ officialTag, eventType = null, event = null, date = 
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   const form = useRef<TavoFormHandle>(null);
   const answers = useRef<Answers>({});
+  // Made once: the calf blocks keep it, while the save replaces answers.current each time.
+  const [answerMap] = useState<AnswerMap>(() => ({
+    get: (k) => answers.current[k],
+    set: (k, v) => {
+      answers.current[k] = v;
+    },
+  }));
+  const startCalves = useBirthCalves();
 
   // The page keeps its arguments and the bulls as they were when it opened.
   const [bulls] = useState<FormBulls | null>(() => {
@@ -156,8 +167,10 @@ export function EventForm({ officialTag, eventType = null, event = null, date = 
       toast.failure(translate('event_form_not_saved'));
       return;
     }
-    // A new birth's calves are created here from their answers, each with sent.birthId; until
-    // the form asks for them, a birth records the event alone.
+    // A new birth's calves are started here and finish after the page has closed.
+    if (editing === null && record instanceof EventBirthModel && sent.taken) {
+      void startCalves(sent.birthId ?? '', birthCalves(answerMap, record, officialTag, nowMs()));
+    }
     if (editing === null && record instanceof EventHeatModel && given.bullName !== undefined && record.bullName) {
       const done = await takeDoses(record.bullName, record.doses ?? 0);
       if (!done) toast.failure(translate('event_form_doses_not_updated'), { seconds: 5 });
@@ -254,7 +267,9 @@ export function EventForm({ officialTag, eventType = null, event = null, date = 
               <h2 className="event-form-heading">{translate('new_event')}</h2>
               <KindSelector value={kind} locked={typeLocked} onChange={chooseKind} />
               {questions.map(view)}
-              {/* A new birth's per-calf blocks go here, one for each of calvesCount. */}
+              {kind === EVENTS.birth && editing === null && calvesCount !== null ? (
+                <BirthCalves count={Number(calvesCount)} answers={answerMap} />
+              ) : null}
               {canWrite ? (
                 <div className="event-form-save-row">
                   <IonButton
