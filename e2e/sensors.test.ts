@@ -5,6 +5,8 @@ import type { Backend } from './fixtures';
 import { closeAlerts, FARMER, nav, signIn, STAFF, SUPERADMIN } from './home_helpers';
 
 const FARM = 'farm-a-pena';
+// Each journey signs in and reloads the farm after every write; on a loaded machine that passes 30 s.
+test.describe.configure({ timeout: 60_000 });
 
 interface Stored {
   dev_eui: string;
