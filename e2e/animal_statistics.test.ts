@@ -170,7 +170,7 @@ test('a collared cow: collar status, strip, identity, timeline, figures, lists, 
   await tab.getByTestId('see-calves').click();
   const list = page.getByTestId('calves-list');
   await expect(list).toBeVisible();
-  await expect(list.locator('ion-item')).toHaveCount(calves.length);
+  await expect(list.getByTestId('calves-list-row')).toHaveCount(calves.length);
   for (const k of calves.filter((c) => c.name !== '')) await expect(list.getByText(k.name, { exact: true })).toBeVisible();
   await shot('statistics-calves');
   await list.getByRole('button', { name: 'Back' }).click();

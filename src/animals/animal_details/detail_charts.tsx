@@ -29,7 +29,7 @@ import { now, nowMs } from '../../util/clock';
 import { ActivitiesRadarChart } from '../charts/activities_radar_chart';
 import { CollarChartSheet, type CollarSheetKind } from '../charts/collar_chart_sheet';
 import { LastActivitiesChartScroll } from '../charts/last_activities_chart_scroll';
-import { CalvesList, CalvesListMode } from './calves_by_mother';
+import { CalvesList, CalvesListMode } from '../events/calves_list';
 import {
   ActivitiesHistoryChart,
   AnimalDetailChartsState,
