@@ -45,17 +45,16 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {/* Both stay mounted, so switching tabs keeps what was typed. */}
-        <div hidden={tab !== 'profile'}>
-          <CalfForm calf={calf} dismissed={dismissed} />
-        </div>
-        {calf ? (
-          <div hidden={tab !== 'events'}>
-            <CalfEvents calf={calf} dismissed={dismissed} />
-          </div>
-        ) : null}
+      {/* Both stay mounted, so switching tabs keeps what was typed; the events tab scrolls and
+          pulls to refresh in a content of its own. */}
+      <IonContent hidden={tab !== 'profile'}>
+        <CalfForm calf={calf} dismissed={dismissed} />
       </IonContent>
+      {calf ? (
+        <div className="calves-events-host" hidden={tab !== 'events'}>
+          <CalfEvents calf={calf} dismissed={dismissed} />
+        </div>
+      ) : null}
     </div>
   );
 }
