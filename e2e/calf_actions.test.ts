@@ -88,8 +88,11 @@ test('weighings oldest first, the evolution sheet, adding with a decimal comma a
   await expect(sheet.getByTestId('weight-dead')).toHaveText('');
   expect(await sheet.locator('.calves-evolution').evaluate((e) => e.getBoundingClientRect().height)).toBe(450);
   await shot('calf-weight-evolution');
-  await page.keyboard.press('Escape');
-  await expect(sheet).toBeHidden();
+  // Escape closes the sheet once it has finished coming in.
+  await expect(async () => {
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden({ timeout: 1000 });
+  }).toPass();
 
   await events(page).getByTestId('calf-add-weighing').click();
   const form = page.getByTestId('add-calf-event');
@@ -100,7 +103,7 @@ test('weighings oldest first, the evolution sheet, adding with a decimal comma a
   await form.getByTestId('weighing-date').click();
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
   expect(await picker.evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max])).toEqual(['2000-01-01', '2100-01-01']);
-  await page.keyboard.press('Escape');
+  await picker.getByText('Cancel').click();
   await expect(picker).toBeHidden();
   await fillWeighing(page, 5, null, '12a');
   await form.getByTestId('weighing-save').click();
