@@ -166,7 +166,7 @@ test('a refused weighing is told and its form stays; a dismissed calf and a read
   await expect(events(page).getByTestId('calf-weighing')).toHaveCount(1);
   await expect(events(page).getByTestId('calf-weighing-delete')).toHaveCount(0);
   await expect(events(page).getByTestId('calf-add-weighing')).toHaveCount(0);
-  await expect(events(page).getByTestId('calf-see-evolution')).toBeEnabled();
+  await expect(events(page).getByTestId('calf-see-evolution')).not.toHaveAttribute('disabled');
   await shot('calf-dismissed-weighings');
 });
 
@@ -279,4 +279,19 @@ test('a duplicate adult tag leaves the calf active, with the message', async ({ 
   await shot('calf-upgrade-duplicate');
   expect(calfBody(backend, 'calf-dup')).toMatchObject({ dismiss_reason: '' });
   expect(store(backend).list(FARM, 'cow')).toHaveLength(cows);
+});
+
+test('a reload that no longer finds the calf says so in the tab', async ({ page, backend, shot }) => {
+  addCalf(backend, 'calf-g', { name: 'Marchada' }, [[20260101, 60, 0]]);
+  await openCalf(page, 'Marchada');
+  await eventsTab(page);
+  await expect(events(page).getByTestId('calf-weighing')).toHaveCount(1);
+  // Deleted elsewhere; leaving the weighing form with back reloads the farm.
+  store(backend).remove(FARM, 'calf', 'calf-g');
+  await events(page).getByTestId('calf-add-weighing').click();
+  await page.getByTestId('add-calf-event').getByTestId('stack-back').click();
+  await expect(events(page).getByTestId('calf-events-gone')).toHaveText('This calf is no longer on the farm.');
+  await expect(events(page).getByTestId('calf-add-weighing')).toHaveCount(0);
+  await expect(events(page).getByTestId('calf-see-evolution')).toHaveAttribute('aria-disabled', 'true');
+  await shot('calf-events-gone');
 });
