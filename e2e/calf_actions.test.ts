@@ -55,12 +55,18 @@ const rowTexts = (page: Page) =>
 /** Fills the weighing form: a day of the month shown (May 2026), the type's text, the weight. */
 async function fillWeighing(page: Page, day: number, type: string | null, weight: string): Promise<void> {
   const form = page.getByTestId('add-calf-event');
-  await form.getByTestId('weighing-date').click();
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
-  await expect(picker).toBeVisible();
-  await picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`).click();
+  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`);
+  // A tap while the month view still settles can land on another day: picked again until it is this one.
+  await expect(async () => {
+    if (!(await picker.isVisible())) await form.getByTestId('weighing-date').click();
+    await expect(picker).toBeVisible({ timeout: 2000 });
+    await cell.click();
+    await expect(cell).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+  }).toPass();
   await picker.getByText('Accept').click();
   await expect(picker).toBeHidden();
+  await expect(form.getByTestId('weighing-date').locator('input')).toHaveValue(`${String(day).padStart(2, '0')}/05/2026`);
   if (type) {
     await form.getByTestId('weighing-type').getByTestId('dropdown-box').click();
     await page.getByTestId('dropdown-sheet').getByTestId('dropdown-row').filter({ hasText: type }).click();
@@ -86,7 +92,8 @@ test('weighings oldest first, the evolution sheet, adding with a decimal comma a
   await expect(sheet.getByTestId('weight-bar').nth(1).getByTestId('weight-bar-label')).toHaveText('+60 kgsweaning');
   await expect(sheet.getByTestId('weight-bar').nth(0).getByTestId('weight-bar-label')).toHaveCount(0);
   await expect(sheet.getByTestId('weight-dead')).toHaveText('');
-  expect(await sheet.locator('.calves-evolution').evaluate((e) => e.getBoundingClientRect().height)).toBe(450);
+  // Its layout height: the box may still be scaled while it comes in.
+  expect(await sheet.locator('.calves-evolution').evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(450);
   await shot('calf-weight-evolution');
   // Escape closes the sheet once it has finished coming in.
   await expect(async () => {

@@ -28,6 +28,9 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
   // The tabs are fixed as the page opens: a calf created here does not gain its events tab.
   const [tabs] = useState<Tab[]>(() => (calf ? ['profile', 'events'] : ['profile']));
   const [tab, setTab] = useState<Tab>('profile');
+  // The events tab is made at its first showing and kept from then on.
+  const [eventsShown, setEventsShown] = useState(false);
+  if (tab === 'events' && !eventsShown) setEventsShown(true);
   return (
     <div className="ion-page" data-testid="calf-page">
       <IonHeader>
@@ -45,12 +48,12 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      {/* Both stay mounted, so switching tabs keeps what was typed; the events tab scrolls and
-          pulls to refresh in a content of its own. */}
+      {/* Both stay mounted once shown, so switching tabs keeps what was typed; the events tab
+          scrolls and pulls to refresh in a content of its own. */}
       <IonContent hidden={tab !== 'profile'}>
         <CalfForm calf={calf} dismissed={dismissed} />
       </IonContent>
-      {calf ? (
+      {calf && eventsShown ? (
         <div className="calves-events-host" hidden={tab !== 'events'}>
           <CalfEvents calf={calf} dismissed={dismissed} />
         </div>
