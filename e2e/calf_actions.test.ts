@@ -239,18 +239,20 @@ test('upgrade: with a tag at once, a female to a cow of state 6 and a male to a 
   addCalf(backend, 'calf-cow', { name: 'Vaquiña', official_tag: 'ES0UPC1', sex: 1, mother: 'M1' });
   addCalf(backend, 'calf-bull', { name: 'Toriño', official_tag: 'ES0UPB1', sex: 0 });
   await openCalf(page, 'Vaquiña');
+  // A name typed but not saved reaches both the adult and the dismissed calf.
+  await calfPage(page).getByTestId('calf-name').locator('input').fill('Vaquiña Nova');
   await calfPage(page).getByTestId('calf-upgrade').click();
   await expect(calfPage(page)).toHaveCount(0);
   await expect(page.getByTestId('calf-upgrade-dialog')).toHaveCount(0);
-  expect(store(backend).get(FARM, 'cow', 'ES0UPC1')?.body).toMatchObject({ name: 'Vaquiña', state: 6, mother: 'M1', born_date: 20231220 });
-  expect(calfBody(backend, 'calf-cow')).toMatchObject({ dismiss_reason: 'upgraded_calf', dismiss_date: '20260512', official_tag: 'ES0UPC1' });
+  expect(store(backend).get(FARM, 'cow', 'ES0UPC1')?.body).toMatchObject({ name: 'Vaquiña Nova', state: 6, mother: 'M1', born_date: 20231220 });
+  expect(calfBody(backend, 'calf-cow')).toMatchObject({ dismiss_reason: 'upgraded_calf', dismiss_date: '20260512', official_tag: 'ES0UPC1', name: 'Vaquiña Nova' });
 
   await openRow(page, 'Toriño', 'rearing');
   await calfPage(page).getByTestId('calf-upgrade').click();
   await expect(calfPage(page)).toHaveCount(0);
   expect(store(backend).get(FARM, 'bull', 'ES0UPB1')?.body).toMatchObject({ name: 'Toriño', state: 1 });
   expect(calfBody(backend, 'calf-bull')).toMatchObject({ dismiss_reason: 'upgraded_calf' });
-  await openRow(page, 'Vaquiña', 'dismissed-rearing');
+  await openRow(page, 'Vaquiña Nova', 'dismissed-rearing');
   await expect(calfPage(page).getByTestId('calf-dismiss-reason')).toHaveText('Reason for removal: Grown into a cow or bull');
   await shot('calf-upgraded');
 });
