@@ -1,8 +1,9 @@
 // The calf's profile tab: creates a calf or edits one. The fields edit a copy of the snapshot's
 // calf, so what was typed reaches the snapshot only through the reload after a saved write.
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
-import { saveOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { saveOutline, trashOutline } from 'ionicons/icons';
+import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { TavoForm, type TavoFormHandle } from '../../controls/tavo_form';
@@ -18,8 +19,10 @@ import { ApiService } from '../../services/api_service';
 import { CREATE_FAILED, REPEATED_OFFICIAL_TAG } from '../../services/api/herd_values';
 import { useClosePage } from '../../navigation/page_stack';
 import { nowMs } from '../../util/clock';
+import { DismissalSheet } from '../animal_form/dismissal_sheet';
+import { deleteCalf, upgradeCalf, writeDismissal } from './calf_actions';
 import { CalfBirthDate, CalfFather, CalfMother, CalfName, CalfSex, CalfWeight, OfficialTag } from './calf_fields';
-import { editableCopy, padTag, writeCalf } from './calf_rules';
+import { editableCopy, padTag, UPGRADE_TAG_MIN, writeCalf } from './calf_rules';
 import './calves.css';
 
 export interface CalfFormProps {
@@ -65,8 +68,51 @@ export function CalfForm({ calf, dismissed }: CalfFormProps) {
   // Bumped to make the fields afresh from the record (after a duplicate tag).
   const [generation, setGeneration] = useState(0);
   const [repeatedOpen, setRepeatedOpen] = useState(false);
+  const [asking, setAsking] = useState<'delete' | 'dismiss' | 'recover' | 'upgrade' | null>(null);
+  // The tag typed in the upgrade dialog stays for its next opening.
+  const [upgradeTag, setUpgradeTag] = useState('');
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   const readOnly = !canWrite;
+
+  /**
+   * A deletion, dismissal, recovery or upgrade: the page closes once the backend took it; a
+   * refusal is told and the form comes back as it was.
+   */
+  const act = async (write: () => Promise<string | null>) => {
+    setAsking(null);
+    setBusy(true);
+    const failureKey = await write();
+    if (failureKey === null) UtilProvider.instance.needsReload = true;
+    if (!isLive()) return;
+    if (failureKey === null) {
+      close();
+      return;
+    }
+    setBusy(false);
+    toast.failure(translate(failureKey));
+  };
+  const api = ApiService.instance;
+  const failedAs = (key: string) => (ok: boolean) => (ok ? null : key);
+  const dismissCalf = (reason: string, date: string) =>
+    void act(() => writeDismissal(api, record, reason, date).then(failedAs('animal_form_dismiss_failed')));
+  const recoverAnimal = () => void act(() => writeDismissal(api, record, '', '').then(failedAs('animal_form_recover_failed')));
+  const removeCalf = () => void act(() => deleteCalf(api, record).then(failedAs('animal_form_delete_failed')));
+  const upgrade = (tag: string) =>
+    void act(async () => {
+      const outcome = await upgradeCalf(api, record, tag);
+      if (outcome === 'calf_failed') {
+        // The adult exists: the list shows it when seen again, and the calf beside it.
+        UtilProvider.instance.needsReload = true;
+        return 'calves_upgrade_calf_failed';
+      }
+      return outcome === 'done' ? null : outcome === 'repeated' ? 'calves_upgrade_repeated' : 'calves_upgrade_failed';
+    });
+  const startUpgrade = () => {
+    // What the tag field holds now, saved or not.
+    const tag = record.officialTag ?? '';
+    if (tag !== '') upgrade(tag);
+    else setAsking('upgrade');
+  };
 
   const save = async () => {
     if (busy || !form.current?.validate()) return;
@@ -140,10 +186,86 @@ export function CalfForm({ calf, dismissed }: CalfFormProps) {
                 <IonIcon slot="start" icon={saveOutline} />
                 {translate('save')}
               </IonButton>
+              {editing ? (
+                <IonButton fill="clear" color="danger" onClick={() => setAsking('delete')} data-testid="calf-delete">
+                  <IonIcon slot="start" icon={trashOutline} />
+                  {translate('delete')}
+                </IonButton>
+              ) : null}
             </div>
+          ) : null}
+          {canWrite && editing && !dismissed ? (
+            <>
+              <IonButton fill="outline" color="success" onClick={startUpgrade} data-testid="calf-upgrade">
+                {translate('upgrade_calf')}
+              </IonButton>
+              <IonButton fill="outline" color="danger" onClick={() => setAsking('dismiss')} data-testid="calf-dismiss">
+                {translate('dismiss_animal')}
+              </IonButton>
+            </>
+          ) : null}
+          {canWrite && editing && dismissed ? (
+            <IonButton fill="outline" color="success" onClick={() => setAsking('recover')} data-testid="calf-recover">
+              {translate('recover_animal')}
+            </IonButton>
           ) : null}
         </div>
       </TavoForm>
+      <DismissalSheet isOpen={asking === 'dismiss'} onCancel={() => setAsking((a) => (a === 'dismiss' ? null : a))} onSave={dismissCalf} />
+      <ConfirmDialog
+        isOpen={asking === 'recover'}
+        title={translate('recover_animal_confirmation')}
+        cancelText={translate('no')}
+        confirmText={translate('yes')}
+        onCancel={() => setAsking(null)}
+        onConfirm={recoverAnimal}
+        testId="calf-recover-dialog"
+      />
+      <ConfirmDialog
+        isOpen={asking === 'delete'}
+        title={translate('delete_animal_confirmation')}
+        cancelText={translate('no')}
+        confirmText={translate('yes')}
+        onCancel={() => setAsking(null)}
+        onConfirm={removeCalf}
+        testId="calf-delete-dialog"
+      />
+      <TavoDialog
+        isOpen={asking === 'upgrade'}
+        onClose={() => setAsking((a) => (a === 'upgrade' ? null : a))}
+        title={translate('official_tag')}
+        testId="calf-upgrade-dialog"
+        actions={
+          <>
+            <IonButton fill="clear" color="success" onClick={() => setAsking(null)} data-testid="calf-upgrade-cancel">
+              {translate('cancel')}
+            </IonButton>
+            <IonButton
+              fill="clear"
+              color="success"
+              onClick={() => {
+                // Taken as typed, neither trimmed nor padded.
+                if (upgradeTag.length >= UPGRADE_TAG_MIN) upgrade(upgradeTag);
+              }}
+              data-testid="calf-upgrade-accept"
+            >
+              {translate('accept')}
+            </IonButton>
+          </>
+        }
+      >
+        <p className="tavo-dialog-text">{`(${translate('minimum_length')} ${UPGRADE_TAG_MIN})`}</p>
+        <IonInput
+          className="tavo-input calves-upgrade-input"
+          fill="outline"
+          placeholder={translate('official_tag')}
+          autocapitalize="sentences"
+          value={upgradeTag}
+          onIonInput={(e) => setUpgradeTag(String(e.detail.value ?? ''))}
+          data-testid="calf-upgrade-tag"
+        />
+        <p className="tavo-dialog-text">{translate('upgrade_calf_desc')}</p>
+      </TavoDialog>
       <RepeatedErrorDialog isOpen={repeatedOpen} message={translate('repeated_officialtag')} onClose={() => setRepeatedOpen(false)} />
     </AdaptiveLayout>
   );

@@ -29,6 +29,9 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
   // The tabs are fixed as the page opens: a calf created here does not gain its events tab.
   const [tabs] = useState<Tab[]>(() => (calf ? ['profile', 'events'] : ['profile']));
   const [tab, setTab] = useState<Tab>('profile');
+  // The events tab is made at its first showing and kept from then on.
+  const [eventsShown, setEventsShown] = useState(false);
+  if (tab === 'events' && !eventsShown) setEventsShown(true);
   return (
     <div className="ion-page" data-testid="calf-page">
       <IonHeader>
@@ -38,17 +41,16 @@ export function CalfPage({ calf, dismissed }: CalfPageProps) {
         </IonToolbar>
         <TabStrip tabs={tabs} label={translate} index={tabs.indexOf(tab)} onSelect={(i) => setTab(tabs[i])} testId="calf-tab" />
       </IonHeader>
-      <IonContent>
-        {/* Both stay mounted, so switching tabs keeps what was typed. */}
-        <div hidden={tab !== 'profile'}>
-          <CalfForm calf={calf} dismissed={dismissed} />
-        </div>
-        {calf ? (
-          <div hidden={tab !== 'events'}>
-            <CalfEvents calf={calf} dismissed={dismissed} />
-          </div>
-        ) : null}
+      {/* Both stay mounted once shown, so switching tabs keeps what was typed; the events tab
+          scrolls and pulls to refresh in a content of its own. */}
+      <IonContent hidden={tab !== 'profile'}>
+        <CalfForm calf={calf} dismissed={dismissed} />
       </IonContent>
+      {calf && eventsShown ? (
+        <div className="calves-events-host" hidden={tab !== 'events'}>
+          <CalfEvents calf={calf} dismissed={dismissed} />
+        </div>
+      ) : null}
     </div>
   );
 }

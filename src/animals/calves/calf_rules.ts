@@ -1,9 +1,10 @@
 // The calf screens' pure rules: tag texts, the parents' labels, the weight and sex choices, and
 // the calf records a birth's answers make.
-import type { BullModel } from '../../models/bull_model';
+import { BullModel } from '../../models/bull_model';
 import { CalfEventWeightModel } from '../../models/calf_events/calf_event_weight_model';
 import { CALF_DEAD, CalfModel } from '../../models/calf_model';
-import type { CowModel } from '../../models/cow_model';
+import { CowModel } from '../../models/cow_model';
+import { NEW_COW_STATE } from '../animal_form/animal_form_rules';
 import type { EventBirthModel } from '../../models/cow_events/event_birth_model';
 import type { FarmModel } from '../../models/farm_model';
 import { parseDayText } from '../../controls/date_text';
@@ -127,4 +128,23 @@ export function birthWeightEvent(calf: CalfModel, dayText: string): CalfEventWei
 /** A field's write into the record the form edits (the fields share one record, as the form does). */
 export function writeCalf(calf: CalfModel, values: Partial<Pick<CalfModel, 'officialTag' | 'name' | 'birthday' | 'fatherId' | 'motherId' | 'weight' | 'sex'>>): void {
   Object.assign(calf, values);
+}
+
+/** The shortest tag the upgrade dialog accepts. */
+export const UPGRADE_TAG_MIN = 4;
+
+/**
+ * The adult a calf becomes: a bull (of the farm, not external) for a male, else a cow without a
+ * reproductive state; its name, birthday and parents are the calf's, its tag the one given.
+ */
+export function adultOfCalf(calf: CalfModel, tag: string): CowModel | BullModel {
+  const adult = calf.sex === 0 ? new BullModel() : new CowModel();
+  adult.name = calf.name;
+  adult.birthday = calf.birthday;
+  adult.officialTag = tag;
+  adult.fatherName = calf.fatherId;
+  adult.motherName = calf.motherId;
+  if (adult instanceof BullModel) adult.external = false;
+  else adult.state = NEW_COW_STATE;
+  return adult;
 }
