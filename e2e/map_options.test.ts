@@ -76,22 +76,22 @@ test.describe('with the location granted', () => {
     await shot('map-options');
     await page.getByTestId('map-options').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('map-options')).toBeHidden();
-    const cases: [string, string][] = [
-      ['filter_by_status', 'map-filter_by_state'],
-      ['search_animal', 'map-search_animal'],
-      ['search_field', 'map-search_field'],
-      ['filter_by_batch', 'map-filter_by_batch'],
-      ['information', 'map-info'],
-      ['change_map', 'map-change_map'],
+    // [tile, usage key, the dialog it opens or none]
+    const cases: [string, string, string | null][] = [
+      ['filter_by_status', 'map-filter_by_state', 'filter_state'],
+      ['search_animal', 'map-search_animal', 'search_animal'],
+      ['search_field', 'map-search_field', 'search_field'],
+      ['filter_by_batch', 'map-filter_by_batch', 'filter_batch'],
+      ['information', 'map-info', 'info'],
+      ['change_map', 'map-change_map', null],
     ];
-    for (const [tile, key] of cases) {
+    for (const [tile, key, dialog] of cases) {
       await option(page, tile);
-      expect(await usage(page)).toContain(`@${key}@`);
-      const back = page.getByTestId('map-dialog-back');
-      if (await back.isVisible()) {
-        await back.click();
-        await expect(back).toBeHidden();
-      }
+      await expect.poll(() => usage(page)).toContain(`@${key}@`);
+      if (dialog === null) continue;
+      await expect(page.getByTestId(`map-dialog-${dialog}`)).toBeVisible();
+      await page.getByTestId('map-dialog-back').click();
+      await expect(page.getByTestId(`map-dialog-${dialog}`)).toBeHidden();
     }
   });
 
