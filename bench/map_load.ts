@@ -116,9 +116,6 @@ async function open(browser: Browser): Promise<Opening> {
   // tsx names the functions handed to the page with a helper the page lacks.
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript((s) => localStorage.setItem('CapacitorStorage.identitySession', s), session);
-  if (process.env.BENCH_PLAIN_TILES) {
-    await page.route(/\/dev\/tiles\//, (r) => r.fulfill({ contentType: 'image/svg+xml', body: '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#4d6b3a"/></svg>' }));
-  }
   await page.goto(url);
   const alerts = page.getByTestId('alerts-page');
   await page.getByTestId('home-page').waitFor({ timeout: 60_000 });
@@ -135,9 +132,6 @@ async function open(browser: Browser): Promise<Opening> {
         (document.querySelector('[data-testid="nav-2"]') as HTMLElement).click();
         const poll = () => {
           const layer = document.querySelector<HTMLElement>('.leaflet-marker-pane .tavo-marker-layer');
-          const w = window as unknown as { __first?: number; __all?: number };
-          if (layer && layer.childElementCount > 0 && w.__first === undefined) w.__first = performance.now() - t0;
-          if (layer && layer.childElementCount >= want && w.__all === undefined) w.__all = performance.now() - t0;
           if (layer && layer.childElementCount >= want && layer.style.display !== 'none') {
             // Shown once the frame that draws them is over.
             requestAnimationFrame(() => {
@@ -154,7 +148,6 @@ async function open(browser: Browser): Promise<Opening> {
     expected + gatewayMarkers,
   );
   const liveAnswer = await page.evaluate(() => (window as unknown as { __live: number }).__live);
-  if (process.env.BENCH_VERBOSE) console.log(await page.evaluate(() => JSON.stringify({ first: (window as unknown as { __first: number }).__first, all: (window as unknown as { __all: number }).__all })));
   await page.getByTestId('map-page').and(page.locator('[data-loading="false"]')).waitFor();
   await settle(page);
 

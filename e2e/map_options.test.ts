@@ -50,6 +50,17 @@ async function option(page: Page, key: string): Promise<void> {
   await expect(page.getByTestId('map-options')).toBeHidden();
 }
 
+/** The Android back button as Ionic delivers it: the highest-priority handler runs. */
+async function androidBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { p: number; h: (next: () => void) => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (p: number, h: (next: () => void) => void) => handlers.push({ p, h }) } }),
+    );
+    handlers.sort((a, b) => b.p - a.p)[0]?.h(() => undefined);
+  });
+}
+
 const usage = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.recordUsage') ?? '');
 const centre = async (page: Page) => (await page.getByTestId('map-view').getAttribute('data-center'))!.split(',').map(Number);
 
@@ -65,22 +76,22 @@ test.describe('with the location granted', () => {
     await shot('map-options');
     await page.getByTestId('map-options').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('map-options')).toBeHidden();
-    const cases: [string, string][] = [
-      ['filter_by_status', 'map-filter_by_state'],
-      ['search_animal', 'map-search_animal'],
-      ['search_field', 'map-search_field'],
-      ['filter_by_batch', 'map-filter_by_batch'],
-      ['information', 'map-info'],
-      ['change_map', 'map-change_map'],
+    // [tile, usage key, the dialog it opens or none]
+    const cases: [string, string, string | null][] = [
+      ['filter_by_status', 'map-filter_by_state', 'filter_state'],
+      ['search_animal', 'map-search_animal', 'search_animal'],
+      ['search_field', 'map-search_field', 'search_field'],
+      ['filter_by_batch', 'map-filter_by_batch', 'filter_batch'],
+      ['information', 'map-info', 'info'],
+      ['change_map', 'map-change_map', null],
     ];
-    for (const [tile, key] of cases) {
+    for (const [tile, key, dialog] of cases) {
       await option(page, tile);
-      expect(await usage(page)).toContain(`@${key}@`);
-      const back = page.getByTestId('map-dialog-back');
-      if (await back.isVisible()) {
-        await back.click();
-        await expect(back).toBeHidden();
-      }
+      await expect.poll(() => usage(page)).toContain(`@${key}@`);
+      if (dialog === null) continue;
+      await expect(page.getByTestId(`map-dialog-${dialog}`)).toBeVisible();
+      await page.getByTestId('map-dialog-back').click();
+      await expect(page.getByTestId(`map-dialog-${dialog}`)).toBeHidden();
     }
   });
 
@@ -213,6 +224,26 @@ test.describe('with the location granted', () => {
     await shot('map-filter-state');
     await page.getByTestId('map-filter-back').click();
     await expect(page.getByTestId('map-bottom-bar')).toBeVisible();
+    await expect(markers).toHaveCount(before);
+
+    // The Android back key in a filter does the same and keeps the map.
+    await option(page, 'filter_by_status');
+    await page.getByTestId('map-dialog-filter_state').getByTestId('map-dialog-row').filter({ hasText: /^Pre-calving$/ }).click();
+    await expect(page.getByTestId('map-filter-bar')).toBeVisible();
+    // Once the choice's dialog has gone (an overlay on show takes the key first).
+    await expect(page.getByTestId('map-dialog-filter_state')).toBeHidden();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const ps: number[] = [];
+          document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number) => ps.push(p) } }));
+          return Math.max(...ps);
+        }),
+      )
+      .toBeLessThan(100);
+    await androidBack(page);
+    await expect(page.getByTestId('map-filter-bar')).toHaveCount(0);
+    await expect(page.getByTestId('map-page')).toBeVisible();
     await expect(markers).toHaveCount(before);
   });
 });

@@ -65,8 +65,24 @@ export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScre
       { key: 'information', icon: informationCircle, color: theme.focusColor, usage: 'map-info', run: () => open('info') },
     ],
   ];
+  // A tile's action starts once the sheet is gone: two overlays moving at once fight over the focus.
+  const [pending, setPending] = useState<Tile | null>(null);
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 1]} initialBreakpoint={1} className="tavo-map-options" data-testid="map-options">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={() => {
+        onClose();
+        if (pending) {
+          setPending(null);
+          if (pending.usage) state.recordUsage(pending.usage);
+          pending.run();
+        }
+      }}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      className="tavo-map-options"
+      data-testid="map-options"
+    >
       <div className="tavo-map-options-body">
         {tiles.map((row, i) => (
           <div className="tavo-map-options-row" key={i}>
@@ -78,9 +94,8 @@ export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScre
                 style={{ background: t.color }}
                 data-testid={`map-option-${t.key}`}
                 onClick={() => {
+                  setPending(t);
                   onClose();
-                  if (t.usage) state.recordUsage(t.usage);
-                  t.run();
                 }}
               >
                 <IonIcon icon={t.icon} />
