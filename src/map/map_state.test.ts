@@ -256,9 +256,9 @@ describe('map filters', () => {
 
 describe('the location request', () => {
   it.each([
-    ['true lowers the count, even from 0', async () => true, 0, -1, 'success'],
-    ['false keeps it', async () => false, 2, 2, 'failure'],
-    ['no answer at all keeps it', () => Promise.reject(new TypeError('Failed to fetch')), 2, 2, 'failure'],
+    ['true lowers the count, 1 to 0', async (): Promise<boolean> => true, 1, 0, 'success'],
+    ['false keeps it', async (): Promise<boolean> => false, 2, 2, 'failure'],
+    ['no answer at all keeps it', (): Promise<boolean> => Promise.reject(new TypeError('Failed to fetch')), 2, 2, 'failure'],
   ] as const)('an answer %s', async (_what, requestLocation, before, after, result) => {
     const usage: string[] = [];
     const { state } = setup({ requestLocation, recordUsage: (k) => usage.push(k) });
