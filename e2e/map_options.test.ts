@@ -205,9 +205,10 @@ test.describe('with the location granted', () => {
     const tags = [rows.find((r) => r.location === '0::0')!.official_tag, rows.find((r) => r.precision === 30)!.official_tag, rowless.official_tag];
     for (const t of tags) await expect(list.filter({ hasText: t.slice(-4) }).first()).toBeVisible();
     await shot('map-no-coverage');
-    // The animal sheet is not part of the map yet: a row only closes the list.
+    // A row closes the list and opens the animal's sheet.
     await list.first().click();
     await expect(page.getByTestId('map-dialog-indoor')).toBeHidden();
+    await expect(page.getByTestId('map-animal-sheet').getByTestId('map-sheet-title')).toBeVisible();
   });
 
   test('the state filter shows its cows and count without gateways; back restores every marker', async ({ page, shot }) => {

@@ -55,6 +55,8 @@ export const config = {
     'VITE_SATELLITE_TILE_URL',
     `${hostedServicesUrl}/tiles/satellite/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}`,
   ),
+  /** Host of the web map whose directions page ("/maps?saddr=...&daddr=...") the map sheets open. */
+  directionsMapsUrl: setting('VITE_DIRECTIONS_MAPS_URL', 'https://maps.google.com'),
   appVersion: setting('VITE_APP_VERSION', '0.1.0'),
   /** Build number shown after the version ("0.1.0+1"). */
   appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),

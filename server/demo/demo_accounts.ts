@@ -6,7 +6,8 @@ export const DEMO_FARM_ID = 'farm-a-pena';
 export const SECOND_FARM_ID = 'farm-o-souto';
 
 export function demoAccounts(password: string): NewAccount[] {
-  const profile = (name: string, phone: string, language: string, label: string) => ({
+  // Location requests left: out of the five a day the map's sheet counts.
+  const profile = (name: string, phone: string, language: string, label: string, requestsLeft = 5) => ({
     name,
     phone,
     phones: [] as string[],
@@ -14,7 +15,7 @@ export function demoAccounts(password: string): NewAccount[] {
     schema_version: 2,
     label_name: label,
     batch_management: true,
-    available_request_loc: 20,
+    available_request_loc: requestsLeft,
     mandatory_update: false,
     notifications: true,
   });
@@ -33,7 +34,7 @@ export function demoAccounts(password: string): NewAccount[] {
       uid: 'uid-staff',
       email: 'staff@tavo.example',
       password,
-      body: profile('Uxía Barreiro', '+34 600 333 444', 'es', 'Granxa A Pena (persoal)'),
+      body: profile('Uxía Barreiro', '+34 600 333 444', 'es', 'Granxa A Pena (persoal)', 1),
       farms: [{ farmId: DEMO_FARM_ID, rights: 'r' }],
     },
     {

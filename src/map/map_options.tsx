@@ -221,10 +221,14 @@ export function MapDialogs({ state, dialog, close }: { state: _MapScreenState; d
       break;
     case 'indoor':
       title = translate('indoor_animals');
-      // A row opens the animal sheet, which the map does not have yet: the tap only closes the list.
       body = (
         <Rows empty={translate('no_indoor_animals')}>
-          {state.noCoverageAnimals.map((r, i) => row(`${r.officialTag}-${i}`, state.getAnimalName(r), close))}
+          {state.noCoverageAnimals.map((r, i) =>
+            row(`${r.officialTag}-${i}`, state.getAnimalName(r), () => {
+              close();
+              state._seeAnimalDetailsModal(r);
+            }),
+          )}
         </Rows>
       );
       actions = back('cancel');

@@ -9,6 +9,8 @@ import { mapColors } from '../theme/map_colors';
 import { parseCollarTime } from '../util/collar_time';
 import { GeoLocationUtil } from '../util/geolocation_util';
 import { LatLng } from '../util/lat_lng';
+import { CustomDateUtils } from '../util/date_utils';
+import { realToText } from '../util/number_text';
 import { DAY_MS, MINUTE_MS } from '../util/time_units';
 
 /** The largest precision, in metres, of a fix worth a marker. */
@@ -209,3 +211,58 @@ export function calvingWithinWeek(prediction: Date | null, nowMs: number): boole
   if (prediction === null) return false;
   return Math.trunc((prediction.getTime() - nowMs) / DAY_MS) < 8;
 }
+
+// ---- the animal and gateway sheets ----
+
+const ACTIVITY_NAMES: Readonly<Record<number, string>> = { 1: 'resting', 2: 'pasturing', 3: 'walking', 4: 'ruminating', 6: 'eating_or_playing' };
+
+/** The message key of a collar activity code; "" for a code without a name, or none. */
+export function activityNameKey(code: number | null): string {
+  return code === null ? '' : (ACTIVITY_NAMES[code] ?? '');
+}
+
+/** The sheet's title: "Luna (5678)", or the tag's last four alone when the animal has no name. */
+export function sheetTitle(name: string | null, tag: string | null): string {
+  const four = lastFour(tag ?? '');
+  return name ? `${name} (${four})` : four;
+}
+
+/**
+ * The last activity: the activity's name and the whole minutes since the fix, as hours and
+ * minutes from 60 on. None when the fix has no time.
+ */
+export function lastActivityText(activityName: string, fixTime: Date | null, nowMs: number, t: (key: string) => string): string | null {
+  if (fixTime === null) return null;
+  const m = Math.trunc((nowMs - fixTime.getTime()) / MINUTE_MS);
+  if (m > 59) return `${activityName} ${t('map_time_ago_1')} ${Math.trunc(m / 60)} ${t('time_ago_2_hours')} ${m % 60} ${t('time_ago_2_minutes')}`;
+  return `${activityName} ${t('map_time_ago_1')} ${m} ${t('time_ago_2_minutes')}`;
+}
+
+/** The directions page of the web map from the phone's position to a point. */
+export function directionsLink(host: string, at: LatLng): string {
+  return `${host}/maps?saddr=My+Location&daddr=${realToText(at.latitude)},${realToText(at.longitude)}`;
+}
+
+/** The copied coordinates: "42.0, -8.113". */
+export function coordinatesText(at: LatLng): string {
+  return `${realToText(at.latitude)}, ${realToText(at.longitude)}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** When a gateway was last seen: "(HH:mm)" today, else "(HH:mm dd/MM/yyyy)", in local time. */
+export function gatewaySeenText(lastSeen: Date, nowMs: number): string {
+  const now = new Date(nowMs);
+  const hm = `${two(lastSeen.getHours())}:${two(lastSeen.getMinutes())}`;
+  const today = lastSeen.getFullYear() === now.getFullYear() && lastSeen.getMonth() === now.getMonth() && lastSeen.getDate() === now.getDate();
+  return today ? `(${hm})` : `(${hm} ${CustomDateUtils.stringFromDatetime(lastSeen)})`;
+}
+
+/** The collar commands of the administrator, in order: label (shown as it is) and Base64 payload. */
+export const COLLAR_COMMANDS: readonly (readonly [string, string])[] = [
+  ['Dinámico', 'Mw=='],
+  ['3 minutos', 'RA=='],
+  ['10 minutos', 'Nw=='],
+  ['20 minutos', 'NA=='],
+  ['GPS', 'Ng=='],
+];

@@ -11,6 +11,7 @@ import { config } from '../config';
 import { useTranslate } from '../localization/localization_context';
 import { PAGE_STACK_BACK_PRIORITY } from '../navigation/page_stack';
 import { deviceLocation } from '../platform/location';
+import { launchUrl } from '../platform/url_launcher';
 import { FarmProvider } from '../providers/farm_provider';
 import { UserProvider } from '../providers/user_provider';
 import { ApiService } from '../services/api_service';
@@ -19,6 +20,7 @@ import { nowMs } from '../util/clock';
 import { MapBinding } from './leaflet/map_binding';
 import { fieldHeaderText } from './map_rules';
 import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
+import { MapSheets } from './map_sheets';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
 import './map_screen.css';
 
@@ -42,6 +44,9 @@ function defaultServices(): MapServices {
     user: () => UserProvider.instance.user,
     getAnimalsWithLocation: () => ApiService.instance.getAnimalsWithLocation(),
     getGateways: () => ApiService.instance.getGateways(),
+    requestLocation: (tag) => ApiService.instance.requestLocation(tag),
+    sendCommand: (tavoId, payload) => ApiService.instance.sendCommand(tavoId, payload),
+    launchUrl,
     location: deviceLocation(),
     nowMs,
   };
@@ -170,6 +175,7 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
       ) : null}
       <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
       <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
+      <MapSheets state={state} />
       {state.showPulsatingDot ? (
         <div className="tavo-map-centre tavo-map-dot">
           <PulsatingDot />

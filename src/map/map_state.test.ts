@@ -41,6 +41,7 @@ interface Setup {
   bulls?: BullModel[];
   focusTag?: string | null;
   recordUsage?: (key: string) => void;
+  requestLocation?: (tag: string) => Promise<boolean>;
 }
 
 function setup(s: Setup = {}) {
@@ -58,6 +59,9 @@ function setup(s: Setup = {}) {
     user: () => null,
     getAnimalsWithLocation: () => rowsPromise,
     getGateways: async () => s.live ?? [],
+    requestLocation: s.requestLocation ?? (async () => true),
+    sendCommand: async () => true,
+    launchUrl: async () => undefined,
     location: { requestPermission: async () => false, currentPosition: async () => null, watchPosition: () => () => undefined },
     nowMs: () => NOW,
   };
@@ -247,5 +251,31 @@ describe('map filters', () => {
     t.state.leaveFilter();
     expect([...t.state.markers.keys()].sort()).toEqual(all);
     expect([t.state.viewState, t.state.batchFilter, t.state.savedMarkers.size]).toEqual([GoogleMapsViewState.EXPLORE, '', 0]);
+  });
+});
+
+describe('the location request', () => {
+  it.each([
+    ['true lowers the count, 1 to 0', async (): Promise<boolean> => true, 1, 0, 'success'],
+    ['false keeps it', async (): Promise<boolean> => false, 2, 2, 'failure'],
+    ['no answer at all keeps it', (): Promise<boolean> => Promise.reject(new TypeError('Failed to fetch')), 2, 2, 'failure'],
+  ] as const)('an answer %s', async (_what, requestLocation, before, after, result) => {
+    const usage: string[] = [];
+    const { state } = setup({ requestLocation, recordUsage: (k) => usage.push(k) });
+    state.availableRequestLoc = before;
+    state._seeAnimalDetailsModal(fix('ES1', 42.6, -8.1));
+    await state.requestLocation('ES1');
+    expect([state.sheet, state.availableRequestLoc, state.requestResult]).toEqual([null, after, result]);
+    expect(usage).toEqual(['map-animal_marker-request_location']);
+  });
+
+  it('an answer after the map has gone opens no dialog', async () => {
+    let answer: (ok: boolean) => void = () => {};
+    const { state } = setup({ requestLocation: () => new Promise<boolean>((r) => (answer = r)) });
+    const pending = state.requestLocation('ES1');
+    state.dispose();
+    answer(true);
+    await pending;
+    expect([state.requestResult, state.availableRequestLoc]).toEqual([null, 5]);
   });
 });

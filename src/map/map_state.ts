@@ -22,8 +22,10 @@ import {
   animalNameOf,
   calvingWithinWeek,
   fieldOutline,
+  directionsLink,
   gatewayOnline,
   gatewayPosition,
+  gatewaySeenText,
   hasUsableFix,
   keptGateways,
   markerLabel,
@@ -35,6 +37,8 @@ import {
   type AnimalCandidate,
 } from './map_rules';
 import { DebugUtils } from '../util/debug_utils';
+import { config } from '../config';
+import { parseCollarTime } from '../util/collar_time';
 
 export enum GoogleMapsViewState {
   EXPLORE = 'EXPLORE',
@@ -61,6 +65,9 @@ export interface MapServices {
   user(): UserModel | null;
   getAnimalsWithLocation(): Promise<AnimalLocationModel[] | null>;
   getGateways(): Promise<GatewayModel[]>;
+  requestLocation(officialTag: string): Promise<boolean>;
+  sendCommand(tavoId: string, payload: string): Promise<boolean>;
+  launchUrl(url: string): Promise<void>;
   location: DeviceLocation;
   nowMs(): number;
 }
@@ -70,6 +77,18 @@ export interface MapScreenArgs {
   seeAnimalOnTheMap: (officialTag: string) => void;
   recordUsage: (name: string) => void;
   isAdmin: boolean;
+}
+
+/** The sheet on show: an animal's or a gateway's, with what it shows worked out as it opened. */
+export type MapSheet =
+  | { kind: 'animal'; row: AnimalLocationModel; opened: number }
+  | { kind: 'gateway'; gateway: GatewayModel; online: boolean; seen: string; opened: number };
+
+/** What an animal's detail page is opened with. */
+export interface DetailsRequest {
+  officialTag: string;
+  name: string | null;
+  animalType: AnimalType;
 }
 
 export type MapNotice = 'animal_without_location' | 'animal_is_indoors';
@@ -147,6 +166,17 @@ export class _MapScreenState {
   notice: MapNotice | null = null;
   /** The device's own position, once known. */
   ownPosition: LatLng | null = null;
+  /** The marker sheet on show, or none. */
+  sheet: MapSheet | null = null;
+  /** The last sheet opened, kept after it closes so that it slides away whole. */
+  lastSheet: MapSheet | null = null;
+  /** The location request's result dialog, or none. */
+  requestResult: 'success' | 'failure' | null = null;
+  /** The directions link waiting for the user's yes, or none. */
+  directionsTo: string | null = null;
+  /** The collar whose command list is open, or none. */
+  commandsCollar: string | null = null;
+  private sheetCount = 0;
 
   private shown = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -307,7 +337,7 @@ export class _MapScreenState {
     }
     this.markers = markers;
     if (rows) {
-      this.noCoverageAnimals = noCoverageRows(noCoverage, this.cows, (c) => new AnimalLocationModel(c.name, c.officialTag, new LatLng(0, 0), null, null, new Date(0)));
+      this.noCoverageAnimals = noCoverageRows(noCoverage, this.cows, (c) => new AnimalLocationModel(c.name, c.officialTag, new LatLng(0, 0), null, null, null));
     } else {
       this.noCoverageAnimals = [];
     }
@@ -318,16 +348,127 @@ export class _MapScreenState {
     });
   }
 
-  /** An animal marker's tap; its sheet comes with the marker sheets. */
-  tapAnimal(_row: AnimalLocationModel): void {
+  /** An animal marker's tap: its sheet, in every mode but the location history. */
+  tapAnimal(row: AnimalLocationModel): void {
     if (this.viewState === GoogleMapsViewState.SHOW_ANIMAL_HISTORY) return;
+    this._seeAnimalDetailsModal(row);
     this.recordUsage('map-animal_marker');
   }
 
-  /** A gateway marker's tap, in EXPLORE only; its sheet comes with the marker sheets. */
-  tapGateway(_g: GatewayModel): void {
+  /** A gateway marker's tap: its sheet, in EXPLORE only. */
+  tapGateway(g: GatewayModel): void {
     if (this.viewState !== GoogleMapsViewState.EXPLORE) return;
+    this._gatewayModal(g);
     this.recordUsage('map-gateway_modal');
+  }
+
+  // ---- the animal and gateway sheets ----
+
+  _seeAnimalDetailsModal(row: AnimalLocationModel): void {
+    this.sheet = { kind: 'animal', row, opened: ++this.sheetCount };
+    this.lastSheet = this.sheet;
+    this.redraw();
+  }
+
+  _gatewayModal(g: GatewayModel): void {
+    const seenAt = g.lastSeenDate === null ? null : parseCollarTime(g.lastSeenDate);
+    const now = this.services.nowMs();
+    this.sheet = {
+      kind: 'gateway',
+      gateway: g,
+      online: gatewayOnline(g.lastSeenDate, now),
+      seen: seenAt === null ? '' : gatewaySeenText(seenAt, now),
+      opened: ++this.sheetCount,
+    };
+    this.lastSheet = this.sheet;
+    this.redraw();
+  }
+
+  closeSheet(): void {
+    if (this.sheet === null) return;
+    this.sheet = null;
+    this.redraw();
+  }
+
+  /**
+   * Asks the collar for a fresh fix. The remaining count does not hold the request back (the
+   * backend decides); an answer that comes after the map has gone opens nothing.
+   */
+  async requestLocation(officialTag: string): Promise<void> {
+    this.closeSheet();
+    const answer = this.services.requestLocation(officialTag);
+    this.recordUsage('map-animal_marker-request_location');
+    // No answer at all (a lost connection) is a failed request too.
+    const ok = await answer.catch(() => false);
+    if (!this.shown) return;
+    if (ok) this.availableRequestLoc -= 1;
+    this.requestResult = ok ? 'success' : 'failure';
+    this.redraw();
+  }
+
+  closeRequestResult(): void {
+    this.requestResult = null;
+    this.redraw();
+  }
+
+  /** Directions to a point: the sheet closes and the user is asked before leaving. */
+  askDirections(at: LatLng): void {
+    this.closeSheet();
+    this.directionsTo = directionsLink(config.directionsMapsUrl, at);
+    this.redraw();
+  }
+
+  /** The gateway sheet's directions: nothing more without a position. */
+  askGatewayDirections(g: GatewayModel): void {
+    this.closeSheet();
+    let at: LatLng | null;
+    try {
+      at = g.locationAsLatLng();
+    } catch {
+      at = null;
+    }
+    if (at !== null) this.askDirections(at);
+  }
+
+  acceptDirections(): void {
+    const link = this.directionsTo;
+    this.directionsTo = null;
+    this.redraw();
+    if (link === null) return;
+    this.recordUsage('map-animal_marker-google_maps_directions');
+    void this.services.launchUrl(link).catch(() => undefined);
+  }
+
+  cancelDirections(): void {
+    this.directionsTo = null;
+    this.redraw();
+  }
+
+  openCommands(officialTag: string | null): void {
+    this.closeSheet();
+    this.commandsCollar = this.getAnimalTavoId(officialTag);
+    this.redraw();
+  }
+
+  /** Sends one command on one tap; its outcome is not shown. */
+  sendCommand(payload: string): void {
+    const collar = this.commandsCollar;
+    this.commandsCollar = null;
+    this.redraw();
+    if (collar !== null) void this.services.sendCommand(collar, payload).catch(() => false);
+  }
+
+  closeCommands(): void {
+    this.commandsCollar = null;
+    this.redraw();
+  }
+
+  /** The sheet's "details": what the detail page opens with; the view pushes it, then `_loadAnimals`. */
+  animalDetails(row: AnimalLocationModel): DetailsRequest {
+    this.closeSheet();
+    this.recordUsage('map-animal_marker-animal_details');
+    const tag = row.officialTag ?? '';
+    return { officialTag: tag, name: row.name, animalType: this.getAnimalType(tag) };
   }
 
   // ---- fields, framing, camera ----

@@ -71,7 +71,7 @@ describe('collar-data records', () => {
     const h = HerdActivitiesModel.fromJson({ activity: 4, name: 'Linda', official_tag: 'ES1', _time: T });
     expect([h.activity, h.name, h.time.getTime()]).toEqual([4, 'Linda', Date.UTC(2024, 2, 5, 8)]);
     const l = AnimalLocationModel.fromJson({ name: 'Linda', official_tag: 'ES1', precision: 5, activity: 2, time: T });
-    expect([l.location, l.precision, l.time.getTime()]).toEqual([null, 5, Date.UTC(2024, 2, 5, 8)]);
+    expect([l.location, l.precision, l.time!.getTime()]).toEqual([null, 5, Date.UTC(2024, 2, 5, 8)]);
     expect(String(l)).toBe('AnimalLocationModel{name: Linda, officialTag: ES1, location: null, precision: 5, activity: 2}');
     expect(() => AnimalLocationModel.fromJson({ _time: T })).toThrow('time: expected a text, got nothing');
   });

@@ -13,7 +13,8 @@ export class AnimalLocationModel {
     public precision: number | null,
     /** A collar activity code. */
     public activity: number | null,
-    public time: Date,
+    /** When the collar took the fix; none for a row the map makes for an animal without one. */
+    public time: Date | null,
   ) {}
 
   static fromJson(json: unknown, path = ''): AnimalLocationModel {

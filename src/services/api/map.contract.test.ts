@@ -147,13 +147,13 @@ describe('positions', () => {
 describe('collar commands', () => {
   it('a location request is recorded, answered true and brings the animal\'s fix to that moment; nothing reloads', async () => {
     const before = (await b.api.getAnimalsWithLocation())!;
-    const late = before.find((f) => f.time.getTime() < NOW)!;
+    const late = before.find((f) => f.time!.getTime() < NOW)!;
     b.clear();
     expect(await b.api.requestLocation(late.officialTag!)).toBe(true);
     expect(b.requests[0].body).toBe(JSON.stringify({ official_tag: late.officialTag }));
     expect(rows(`SELECT official_tag, user_id, answered FROM location_requests`)).toContainEqual({ official_tag: late.officialTag, user_id: b.uid, answered: 1 });
     const after = (await b.api.getAnimalsWithLocation())!;
-    expect(after.find((f) => f.officialTag === late.officialTag)!.time.getTime()).toBe(NOW);
+    expect(after.find((f) => f.officialTag === late.officialTag)!.time!.getTime()).toBe(NOW);
     expect(b.farmFetches()).toBe(0);
   });
 
