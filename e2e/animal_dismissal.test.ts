@@ -1,9 +1,10 @@
 // Dismissal, recovery and deletion of a cow or bull, and an external bull's semen doses, against
-// the seeded farm; the animals tab is the application harness's stand-in list.
+// the seeded farm, reached through the animals tab.
 import { expect, test, type Backend, type Page } from './fixtures';
-import { closeAlerts, FARMER, nav, signIn, STAFF } from './home_helpers';
+import { closeAlerts, FARMER, findAnimal, nav, signIn, STAFF } from './home_helpers';
 
-test.use({ distDir: 'test-results/app-harness' });
+// Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
+test.describe.configure({ timeout: 60_000 });
 
 const FARM = 'farm-a-pena';
 
@@ -26,14 +27,25 @@ async function openList(page: Page, email: string): Promise<void> {
   await signIn(page, email);
   await closeAlerts(page);
   await nav(page, 1).click();
-  await expect(page.getByTestId('animals-page')).toBeVisible();
+  await expect(page.getByTestId('animals-page')).toHaveAttribute('data-state', 'NORMAL');
 }
 
 const details = (page: Page) => page.getByTestId('animal-details');
-const row = (page: Page, tag: string) => page.locator(`[data-testid="list-row"][data-tag="${tag}"]`);
+type Section = 'cows' | 'dismissed-cows' | 'bulls';
 
-async function openProfile(page: Page, tag: string): Promise<void> {
-  await row(page, tag).getByTestId('list-open').click();
+/** The animal's row in that section of the tab (searched by tag, so it is drawn). */
+const row = (page: Page, tag: string, section: Section) => findAnimal(page, tag, section, tag);
+
+/** No row of that tag among the cows of the section, searched as a cow that is there is found. */
+async function noRow(page: Page, backend: Backend, tag: string, section: 'cows' | 'dismissed-cows'): Promise<void> {
+  const other = bodies(backend, 'cow').find((c) => c.official_tag !== tag && Boolean(c.dismiss_reason) === (section === 'dismissed-cows'))!;
+  await row(page, String(other.official_tag), section);
+  await page.getByTestId('animals-search-field').fill(tag);
+  await expect(page.locator(`[data-testid="animal-row"][data-tag="${tag}"]`)).toHaveCount(0);
+}
+
+async function openProfile(page: Page, tag: string, section: Section = 'cows'): Promise<void> {
+  await (await row(page, tag, section)).click();
   await details(page).getByRole('tab', { name: 'Profile' }).click();
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
 }
@@ -54,7 +66,7 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await sheet.getByTestId('dismissal-save').click();
   await expect(details(page)).toHaveCount(0);
   await expect.poll(() => stored(backend, 'cow', first)).toMatchObject({ dismiss_reason: 'death', dismiss_date: '20260512' });
-  await expect(row(page, first)).toHaveAttribute('data-dismissed', '1');
+  await row(page, first, 'dismissed-cows');
 
   await openProfile(page, second);
   await details(page).getByTestId('animal-dismiss').click();
@@ -74,8 +86,7 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await expect.poll(() => stored(backend, 'cow', second)).toMatchObject({ dismiss_reason: 'sale_for_meat', dismiss_date: '20260503' });
 
   // Among the dismissed, with its reason and date; recovery clears both.
-  await expect(row(page, second)).toHaveAttribute('data-dismissed', '1');
-  await openProfile(page, second);
+  await openProfile(page, second, 'dismissed-cows');
   await expect(details(page).getByTestId('animal-dismissal')).toHaveText('Reason for removal: Sold for meatRemoval date: 03/05/2026');
   await expect(details(page).getByTestId('animal-dismiss')).toHaveCount(0);
   await shot('animal-dismissed-profile');
@@ -88,7 +99,8 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await page.getByTestId('recover-dialog-confirm').click();
   await expect(details(page)).toHaveCount(0);
   await expect.poll(() => stored(backend, 'cow', second)).toMatchObject({ dismiss_reason: '', dismiss_date: '' });
-  await expect(row(page, second)).toHaveAttribute('data-dismissed', '0');
+  await row(page, second, 'cows');
+  await noRow(page, backend, second, 'dismissed-cows');
 });
 
 test('"no" and "cancel" send nothing; a refused dismissal keeps the page open and says so; deleting a cow sends her photo\'s delete first', async ({
@@ -127,7 +139,8 @@ test('"no" and "cancel" send nothing; a refused dismissal keeps the page open an
   await page.getByTestId('delete-dialog-confirm').click();
   await expect(details(page)).toHaveCount(0);
   await expect.poll(() => stored(backend, 'cow', tag)).toBeUndefined();
-  await expect(row(page, tag)).toHaveCount(0);
+  await noRow(page, backend, tag, 'cows');
+  await noRow(page, backend, tag, 'dismissed-cows');
   expect(backend.app.ctx.store.get(FARM, 'animal_image', tag)).toBeNull();
   expect(writes).toEqual([`PUT cows/${tag}`, `DELETE animals/${tag}/animal-images`, `DELETE cows/${tag}`]);
 });
@@ -142,7 +155,7 @@ function externalBull(backend: Backend): string {
 test('doses: adding 3 at "2,5" and taking 2 out; a refused write shows the stored figures', async ({ page, backend, shot }) => {
   const tag = externalBull(backend);
   await openList(page, FARMER);
-  await row(page, tag).getByTestId('list-open').click();
+  await (await row(page, tag, 'bulls')).click();
   await expect(details(page).getByRole('tab')).toHaveText(['Profile']);
   await expect(details(page).getByTestId('animal-dismiss')).toHaveCount(0);
   await details(page).getByTestId('animal-doses').click();
@@ -184,7 +197,7 @@ test('doses: adding 3 at "2,5" and taking 2 out; a refused write shows the store
 test('the read-only account sees the dose figures only', async ({ page, backend, shot }) => {
   const tag = externalBull(backend);
   await openList(page, STAFF);
-  await row(page, tag).getByTestId('list-open').click();
+  await (await row(page, tag, 'bulls')).click();
   await details(page).getByTestId('animal-doses').click();
   const doses = page.getByTestId('doses-page');
   await expect(doses.getByTestId('doses-remaining')).toHaveText('4');

@@ -1,10 +1,11 @@
 // The photo of a cow or bull: picked from the gallery and cropped square, kept in the cache,
 // shown in the list row and the profile, removed; against the seeded farm (whose first cows have
-// photos) in the application harness.
+// photos), reached through the animals tab.
 import { expect, test, type Backend, type Page } from './fixtures';
-import { closeAlerts, FARMER, nav, signIn } from './home_helpers';
+import { closeAlerts, FARMER, findAnimal, nav, signIn } from './home_helpers';
 
-test.use({ distDir: 'test-results/app-harness' });
+// Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
+test.describe.configure({ timeout: 60_000 });
 
 const FARM = 'farm-a-pena';
 
@@ -79,14 +80,14 @@ async function openList(page: Page): Promise<void> {
   await signIn(page, FARMER);
   await closeAlerts(page);
   await nav(page, 1).click();
-  await expect(page.getByTestId('animals-page')).toBeVisible();
+  await expect(page.getByTestId('animals-page')).toHaveAttribute('data-state', 'NORMAL');
 }
 
 const details = (page: Page) => page.getByTestId('animal-details');
-const row = (page: Page, tag: string) => page.locator(`[data-testid="list-row"][data-tag="${tag}"]`);
+const row = (page: Page, tag: string) => findAnimal(page, tag, 'cows', tag);
 
 async function openProfile(page: Page, tag: string): Promise<void> {
-  await row(page, tag).getByTestId('list-open').click();
+  await (await row(page, tag)).click();
   await details(page).getByRole('tab', { name: 'Profile' }).click();
   await expect(details(page).getByTestId('animal-view-profile')).toBeInViewport();
 }
@@ -131,20 +132,55 @@ test('from_gallery: a 1200 x 900 picture is scaled to fit 700, cropped square, s
   await page.getByTestId('animal-photo-dialog-close').click();
 });
 
+/** The row's picture once the cache gave it: the photo itself, drawn. */
+async function expectRowPhoto(page: Page, tag: string) {
+  const photo = (await row(page, tag)).getByTestId('row-photo');
+  await expect(photo).toHaveAttribute('data-photo', 'cached');
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  return photo;
+}
+
 test('the list row shows the photo from the cache: a second visit sends no second download', async ({ page, backend }) => {
-  const tag = [...withPhotos(backend)].find((t) => activeCows(backend).includes(t))!;
+  const photos = withPhotos(backend);
+  const tag = [...photos].find((t) => activeCows(backend).includes(t))!;
+  const without = activeCows(backend).find((t) => !photos.has(t))!;
   const requests = watchPhotoRequests(page);
   await openList(page);
-  await expect(row(page, tag).getByTestId('list-photo')).toBeVisible();
+  const photo = await expectRowPhoto(page, tag);
   expect(requests.filter((r) => r === `GET ${tag}`)).toHaveLength(1);
   expect(await cacheFiles(page)).toContain(`${tag}_${photoOf(backend, tag)!.last_modified}.png`);
+  // Enlarged, the same picture.
+  await photo.click();
+  const dialog = page.getByTestId('animal-photo-dialog');
+  await expect(dialog.locator('img')).toHaveAttribute('src', (await photo.getAttribute('src'))!);
+  await page.getByTestId('animal-photo-close').click();
+  await expect(dialog).toBeHidden();
+  // A cow without a photo keeps her placeholder and asks for none.
+  await expect((await row(page, without)).getByTestId('row-photo')).toHaveAttribute('data-photo', 'placeholder');
+  expect(requests.filter((r) => r === `GET ${without}`)).toEqual([]);
 
   await nav(page, 0).click();
   await nav(page, 1).click();
-  await expect(row(page, tag).getByTestId('list-photo')).toBeVisible();
+  await expectRowPhoto(page, tag);
   await openProfile(page, tag);
   await expect(thumbnail(page)).toBeVisible();
   expect(requests.filter((r) => r === `GET ${tag}`)).toHaveLength(1);
+});
+
+test("each load of the tab prunes the cache against the backend's photo index", async ({ page, backend }) => {
+  const tag = [...withPhotos(backend)].find((t) => activeCows(backend).includes(t))!;
+  const file = `${tag}_${photoOf(backend, tag)!.last_modified}.png`;
+  await openList(page);
+  await expectRowPhoto(page, tag);
+  expect(await cacheFiles(page)).toContain(file);
+
+  // Gone from the backend (another phone removed it): the next load of the tab drops the file.
+  backend.app.ctx.store.remove(FARM, 'animal_image', tag);
+  await nav(page, 0).click();
+  await nav(page, 1).click();
+  await expect(page.getByTestId('animals-page')).toHaveAttribute('data-state', 'NORMAL');
+  await expect.poll(() => cacheFiles(page)).not.toContain(file);
 });
 
 test('removing the photo deletes it on the backend and in the cache; a new animal sends its picture once created', async ({
@@ -167,7 +203,8 @@ test('removing the photo deletes it on the backend and in the cache; a new anima
   await details(page).getByTestId('stack-back').click();
   await expect(details(page)).toHaveCount(0);
 
-  await page.getByTestId('list-add-cow').click();
+  await page.getByTestId('add-animal').click();
+  await page.getByTestId('add-cow').click();
   await pickFromGallery(page, await jpeg(page, 800, 800));
   await expect(thumbnail(page)).toBeVisible();
   expect(requests.filter((r) => r.startsWith('POST'))).toEqual([]);

@@ -126,8 +126,8 @@ test('"TAVOS", "TAG STOCK" and the batches button open their pages; the drop-dow
     await expect(count(page)).toHaveText(`(${bulls})`);
   }
   await page.getByTestId('animals-batchs').click();
-  await expect(page.getByTestId('groups-page')).toBeVisible();
-  await back(page, 'groups-page');
+  await expect(page.getByTestId('batches-page')).toBeVisible();
+  await back(page, 'batches-page');
 });
 
 test('rows: tag tail in bold, status and batch, bulls, calves, dismissed animals', async ({ page, backend, shot }) => {
@@ -195,14 +195,23 @@ test('rows: tag tail in bold, status and batch, bulls, calves, dismissed animals
 test("a row's picture opens large only when the animal has a photo", async ({ page, backend, shot }) => {
   const cows = active(bodies(backend, 'cow')).sort((a, b) => byText(a.official_tag, b.official_tag));
   const [withPhoto, without] = cows;
-  backend.app.ctx.store.insert(FARM, 'animal_image', withPhoto.official_tag, { img: 'AAAA', last_modified: '1778574600000' });
+  // The first row with a photo (one of the demo farm's), the second without.
+  const store = backend.app.ctx.store;
+  const demoPhoto = store.list(FARM, 'animal_image')[0].body;
+  store.remove(FARM, 'animal_image', without.official_tag);
+  if (!store.get(FARM, 'animal_image', withPhoto.official_tag)) store.insert(FARM, 'animal_image', withPhoto.official_tag, { ...demoPhoto });
   await openTab(page);
   const dialog = page.getByTestId('animal-photo-dialog');
+  await expect(rows(page).nth(1).getByTestId('row-photo')).toHaveAttribute('data-photo', 'placeholder');
   await rows(page).nth(1).getByTestId('row-photo').click();
   await expect(page.getByTestId('animal-details')).toHaveCount(0);
   await expect(dialog).toBeHidden();
-  await rows(page).first().getByTestId('row-photo').click();
+  const photo = rows(page).first().getByTestId('row-photo');
+  await expect(photo).toHaveAttribute('data-photo', 'cached');
+  await photo.click();
   await expect(dialog).toBeVisible();
+  // The row's own picture, enlarged.
+  await expect(dialog.locator('img')).toHaveAttribute('src', (await photo.getAttribute('src'))!);
   await expect(dialog.locator('.tavo-dialog-title')).toHaveText(withPhoto.name ? `${withPhoto.name} (${withPhoto.official_tag})` : withPhoto.official_tag);
   // Past the dialog's opening animation.
   await page.waitForTimeout(400);
@@ -420,7 +429,15 @@ test("a row opens the animal's page, its events button the events tab, its map b
   await mapped.getByTestId('row-map').click();
   await expect(page.getByTestId('map-page')).toBeVisible();
   await expect(nav(page, 2)).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('map-focused')).toContainText(mappedTag.slice(-4));
+  // The map flies to the cow and marks her, or says why it cannot: no fix, or one too imprecise.
+  const notice = page.getByTestId('map-notice');
+  const cowMarker = page.locator(`.leaflet-marker-pane [data-tag="${mappedTag}"]`);
+  await expect(notice.or(cowMarker).first()).toBeVisible();
+  if (await notice.isVisible()) await expect(notice).toContainText(new RegExp(`${EN.animal_without_location}|${EN.animal_is_indoors}`));
+  else {
+    await expect(page.getByTestId('map-view')).toHaveAttribute('data-zoom', '20', { timeout: 10_000 });
+    await expect(cowMarker).toBeVisible();
+  }
 });
 
 /** Leaves one unconfirmed alert, a heat of the given cow. */
@@ -469,7 +486,7 @@ test('the tab records its usage names, and the next load sends them', async ({ p
   await page.getByTestId('animals-sort').click();
   await page.getByTestId('sort-back').click();
   await page.getByTestId('animals-batchs').click();
-  await back(page, 'groups-page');
+  await back(page, 'batches-page');
   await rows(page).first().click();
   await back(page, 'animal-details');
   await page.reload();

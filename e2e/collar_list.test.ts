@@ -78,16 +78,19 @@ test("a row opens its wearer's page; a dismissed wearer shows no animal and open
   const goneRow = rows(page).and(page.locator(`[data-tavo="${gone.tavo_id}"]`));
   await expect(goneRow.getByTestId('tavos-row-title')).toHaveText(gone.tavo_id);
   await goneRow.click();
-  await expect(page.getByTestId('details-page')).toHaveCount(0);
+  await expect(page.getByTestId('animal-details')).toHaveCount(0);
 
   const row = rows(page).and(page.locator(`[data-tavo="${worn.tavo_id}"]`));
   await expect(row.getByTestId('tavos-row-title')).toHaveText(`${worn.tavo_id} - ${worn.name ? `${worn.name} (${worn.official_tag.slice(-4)})` : worn.official_tag}`);
   await row.click();
-  const args = page.getByTestId('details-page-args');
-  await expect(args).toHaveAttribute('data-tag', worn.official_tag);
-  await expect(args).toHaveAttribute('data-map', 'yes');
-  await expect(args).toHaveAttribute('data-dismissed', 'false');
-  await expect(args).toHaveAttribute('data-initial-page', '');
+  const details = page.getByTestId('animal-details');
+  await expect(details.getByTestId('animal-details-title')).toHaveText(worn.name ? `${worn.name} (${worn.official_tag.slice(-4)})` : worn.official_tag);
+  // No tab asked for: the first; the page can show her on the map, and she is not dismissed.
+  await expect(details.getByTestId('animal-tab-statistics')).toHaveAttribute('aria-selected', 'true');
+  await expect(details.getByTestId('animal-view-statistics').getByTestId('see-on-the-map')).toBeVisible();
+  await details.getByTestId('animal-tab-profile').click();
+  await expect(details.getByTestId('animal-dismiss')).toBeVisible();
+  await expect(details.getByTestId('animal-recover')).toHaveCount(0);
 });
 
 test('a failed load shows "error"', async ({ page, shot }) => {

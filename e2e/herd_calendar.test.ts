@@ -1,5 +1,5 @@
 // The herd calendar tab: this month from Monday with today selected and badges, the day's rows,
-// "no_events", the neighbouring months' days, the week list with headings, paging by chevrons
+// "no_events_on_day", the neighbouring months' days, the week list with headings, paging by chevrons
 // and swipes, the format by swipes, and month and weekday names in the chosen language.
 import { FarmModel } from '../src/models/farm_model';
 import { setClock } from '../src/util/clock';

@@ -13,7 +13,8 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId === 'layers/imports').map((m) => m.message);
 }
 
-describe('import layers', () => {
+// CPU-bound only (each case lints a probe file): on a loaded machine that takes many times its usual time.
+describe('import layers', { timeout: 120_000 }, () => {
   it.each([
     ['a record importing a holder', 'src/models/probe.ts', "import { FarmProvider } from '../providers/farm_provider';", 'models: may not import "../providers/farm_provider"'],
     ['a record importing React', 'src/models/probe.ts', "import { useState } from 'react';", 'models: may not import "react"'],

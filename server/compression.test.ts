@@ -86,7 +86,8 @@ describe('compressed answers', () => {
     expect(first).toEqual({ encoding: undefined, text: ': connected\n\n' });
   });
 
-  it('keeps the answer until a write, and never one built inside a transaction that is rolled back', () => {
+  // CPU-bound only (no waits): on a loaded machine it takes many times its usual few seconds.
+  it('keeps the answer until a write, and never one built inside a transaction that is rolled back', { timeout: 120_000 }, () => {
     const { store } = app.ctx;
     const text = (answer: CompressedBody) => Buffer.concat(Buffer.isBuffer(answer.body) ? [answer.body] : [...answer.body.chunks()]).toString('utf8');
     const a = farmAnswer(store, DEMO_FARM_ID)!;

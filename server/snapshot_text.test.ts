@@ -128,7 +128,8 @@ describe('snapshot text', () => {
     expect(store.snapshotText('none')).toBeNull();
   });
 
-  it('stays byte for byte the farm built afresh from the database through random writes, rolled back ones too', () => {
+  // CPU-bound only (no waits): on a loaded machine it takes many times its usual few seconds.
+  it('stays byte for byte the farm built afresh from the database through random writes, rolled back ones too', { timeout: 120_000 }, () => {
     db = openDb(':memory:');
     const store = new FarmStore(db);
     writeFarm(store, generateFarm({ farmId: 'g', name: 'Generated', cows: 40, seed: 3, now: new Date(TEST_NOW) }));

@@ -29,6 +29,7 @@ import { _AnimalListState, PageState, type AnimalListInputs, type AnimalListServ
 import { ListItem } from './animal_list/list_item';
 import { SortDialog } from './animal_list/sort_dialog';
 import { CalfPage } from './calves/calf_page';
+import { loadPhotoIndex } from './photos/row_photo';
 import { Groups } from './groups/groups';
 import { TagsStock } from './tags_stock/tags_stock';
 import { TavosList } from './tavos/tavos_list';
@@ -197,6 +198,7 @@ export function AnimalList(props: AnimalListProps) {
       farm: () => FarmProvider.instance.farm,
       loadFarm: () => FarmProvider.instance.loadFarm(),
       getPhotosTimestamp: () => ApiService.instance.getPhotosTimestamp(),
+      loadPhotoIndex,
       takeReloadFlag: () => {
         const util = UtilProvider.instance;
         const flagged = util.needsReload;

@@ -81,6 +81,7 @@ function harness(farm: Farm, inputs: { selectedTag?: string | null; sortOption?:
       current = h.next.farm;
     },
     getPhotosTimestamp: async () => new Map([['ES1', '2026']]),
+    loadPhotoIndex: async () => new Map([['ES1', '2026']]),
     takeReloadFlag: () => {
       const on = h.flag.on;
       h.flag.on = false;

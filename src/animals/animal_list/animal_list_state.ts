@@ -61,6 +61,8 @@ export interface AnimalListServices {
   /** Fetches the farm again; rejects when no answer came (no connection). */
   loadFarm(): Promise<void>;
   getPhotosTimestamp(): Promise<Map<string, string> | null>;
+  /** A fresh photo index (none on failure), after which the photo cache is pruned against it. */
+  loadPhotoIndex(): Promise<Map<string, string> | null>;
   /** Reads the reload flag and clears it. */
   takeReloadFlag(): boolean;
   storeSortOption(option: number): Promise<void>;
@@ -118,7 +120,7 @@ export class _AnimalListState {
     const farm = this.services.farm();
     if (!farm) return;
     this.photoIndex = farm.imageDates;
-    void this.services.getPhotosTimestamp().then((index) => {
+    void this.services.loadPhotoIndex().then((index) => {
       farm.imageDates = index;
       if (!this.ended) this.photoIndex = index;
     });

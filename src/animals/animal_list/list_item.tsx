@@ -6,6 +6,7 @@ import { memo, useState, type MouseEvent } from 'react';
 import { calendar, locationSharp } from 'ionicons/icons';
 import { asset } from '../../controls/assets';
 import { useTranslate } from '../../localization/localization_context';
+import { useRowPhoto } from '../photos/row_photo';
 import { AnimalType } from '../../models/animal';
 import type { BullModel } from '../../models/bull_model';
 import type { CalfModel } from '../../models/calf_model';
@@ -56,11 +57,14 @@ function ListItemView(props: ListItemProps) {
   const translate = useTranslate();
   // Taken once: the row shows what it got when it was made.
   const [p] = useState(props);
-  const [image] = useState(() => placeholderOf(p.animal));
   const { animal } = p;
   const isCalf = animal.type === AnimalType.CALF;
   const isCow = animal.type === AnimalType.COW;
   const external = animal.type === AnimalType.BULL && (animal as BullModel).external === true;
+  // Calves and external bulls have no photo of their own: they keep the placeholder.
+  const looksUp = !isCalf && !external;
+  const photo = useRowPhoto(looksUp ? animal.officialTag : null, looksUp ? p.photoStamp : null);
+  const image = photo ?? asset(placeholderOf(animal));
   const adult = isCalf ? null : (animal as CowModel | BullModel);
   const [identity] = useState(() => (isCalf ? calfLine(animal as CalfModel, p.cows, now(), translate) : null));
 
@@ -106,12 +110,13 @@ function ListItemView(props: ListItemProps) {
       <div className="tavo-row-left">
         <img
           className="tavo-row-photo"
-          src={asset(image)}
+          src={image}
           alt=""
           data-testid="row-photo"
+          data-photo={photo !== null ? 'cached' : 'placeholder'}
           onClick={(e) => {
             e.stopPropagation();
-            if (p.photoStamp !== null) p.onPhoto(photoTitle(animal), asset(image));
+            if (p.photoStamp !== null) p.onPhoto(photoTitle(animal), image);
           }}
         />
         {showCollar ? (

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AnimalType } from '../../models/animal';
 import { AnimalBatchModel } from '../../models/animal_batch_model';
@@ -7,6 +8,7 @@ import { CowModel, CowReproductiveStates } from '../../models/cow_model';
 import { setClock } from '../../util/clock';
 import {
   addToGroup,
+  animalInfo,
   animalName,
   animalTypeKey,
   categoryCounts,
@@ -121,5 +123,21 @@ describe('batch editor', () => {
     expect(working.map(animalName)).toEqual(['0101', '0901', 'Xouba']);
     expect(working.map((a) => animalTypeKey(a))).toEqual(['cow', 'steer', 'calf']);
     expect(animalTypeKey(new TmpAnimal('x', null, '', AnimalType.BULL, null, '0'))).toBe('bull');
+  });
+});
+
+describe("a row's information line", () => {
+  const en = JSON.parse(readFileSync('public/i18n/en.json', 'utf8')) as Record<string, string>;
+  const line = (a: TmpAnimal) => {
+    const { key, date } = animalInfo(a);
+    return date === null ? en[key] : `${en[key]} ${date}`;
+  };
+  it.each<[string, TmpAnimal, string]>([
+    ['a bull: his birth date', new TmpAnimal('B1', null, '', AnimalType.BULL, null, '20250901'), 'Born: 01/09/2025'],
+    ['a heifer: her birth date', new TmpAnimal('C1', null, '', AnimalType.COW, CowReproductiveStates.heifer, '20240315'), 'Born: 15/03/2024'],
+    ['a pregnant cow: her status', new TmpAnimal('C2', null, '', AnimalType.COW, CowReproductiveStates.pregnant, '20200101'), en.pregnant],
+    ['no birth date', new TmpAnimal('B2', null, '', AnimalType.BULL, null, '0'), en.unknown_age],
+  ])('%s', (_name, animal, expected) => {
+    expect(line(animal)).toBe(expected);
   });
 });

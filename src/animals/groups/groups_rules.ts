@@ -222,7 +222,7 @@ export function animalInfo(a: TmpAnimal): { key: string; date: string | null } {
     return { key: cowReproStatusKeys[a.cowReproState], date: null };
   }
   const born = CustomDateUtils.datetimeFromString(a.birthday);
-  return born === null ? { key: 'unknown_age', date: null } : { key: 'age_colon', date: CustomDateUtils.stringFromDatetime(born) };
+  return born === null ? { key: 'unknown_age', date: null } : { key: 'born_colon', date: CustomDateUtils.stringFromDatetime(born) };
 }
 
 /** One request of a save or a deletion, in the order they are sent. */

@@ -213,7 +213,7 @@ export function HerdCalendar({ recordUsage }: HerdCalendarProps) {
               <div className="cal-empty">{TavoAnimations.loading}</div>
             ) : selectedEvents.length === 0 ? (
               <div className="cal-empty" data-testid="cal-no-events">
-                {translate('no_events')}
+                {translate('no_events_on_day')}
               </div>
             ) : (
               selectedEvents.map((e, i) => {
