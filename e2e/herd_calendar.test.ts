@@ -90,7 +90,7 @@ test('this month from Monday, today selected, badges from the farm, and the day 
   });
   if (empty) {
     await page.getByTestId(empty).click();
-    await expect(page.getByTestId('cal-no-events')).toHaveText('No events');
+    await expect(page.getByTestId('cal-no-events')).toHaveText('No events on this day');
     await shot('herd-calendar-no-events');
   }
 });
