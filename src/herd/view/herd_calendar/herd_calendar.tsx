@@ -331,7 +331,7 @@ export function HerdCalendar({ seeAnimalOnTheMap, recordUsage }: HerdCalendarPro
           </div>
         </AdaptiveLayout>
       </div>
-      <div className={`cal-options${optionsOpen ? ' cal-options-open' : ''}`} data-testid="cal-options-column">
+      <div className={`cal-options${optionsOpen ? ' cal-options-open' : ''}`} data-testid="cal-options-column" data-open={optionsOpen}>
         <IonButton shape="round" className="cal-option cal-option-filter" tabIndex={optionsOpen ? 0 : -1} aria-hidden={!optionsOpen} onClick={() => void openFilter()} data-testid="cal-filter">
           <IonIcon slot="start" icon={filterOutline} />
           {translate('filter')}
@@ -342,7 +342,7 @@ export function HerdCalendar({ seeAnimalOnTheMap, recordUsage }: HerdCalendarPro
             {translate('reminder')}
           </IonButton>
         ) : null}
-        <IonButton shape="round" className="cal-option cal-option-toggle" onClick={() => setOptionsOpen((o) => !o)} data-testid="cal-options" data-open={optionsOpen}>
+        <IonButton shape="round" className="cal-option cal-option-toggle" onClick={() => setOptionsOpen((o) => !o)} data-testid="cal-options">
           <IonIcon slot="start" icon={optionsOpen ? chevronDown : chevronUp} />
           {translate('options')}
         </IonButton>
