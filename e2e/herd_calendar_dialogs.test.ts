@@ -165,6 +165,13 @@ test('the reminder form refuses an empty text, saves on the day picked in the ca
 
   const text = 'Mover o lote ao prado';
   await page.getByTestId('add-reminder-text').locator('input').fill(`  ${text} `);
+  // The animals: cows first with a grey female sign, the bulls after them with a male one.
+  await form.getByTestId('dropdown-box').click();
+  await expect(page.getByTestId('dropdown-row').first().locator('.add-reminder-sign')).toHaveText('\u2640');
+  await expect(page.getByTestId('dropdown-row').filter({ has: page.locator('.add-reminder-sign', { hasText: '\u2642' }) }).first()).toBeAttached();
+  await shot('herd-calendar-reminder-animals');
+  await page.getByTestId('dropdown-empty-row').click();
+  await expect(page.getByTestId('dropdown-sheet')).toHaveCount(0);
   await page.getByTestId('add-reminder-notify').click();
   await expect(page.getByTestId('add-reminder-notify')).toHaveAttribute('data-checked', 'false');
 

@@ -97,7 +97,7 @@ export function AddReminder({ cows, bulls, initialDay }: AddReminderProps) {
             <IonCheckbox checked={notify} aria-label={translate('remind_question')} onClick={(e) => e.stopPropagation()} onIonChange={(e) => setNotify(e.detail.checked)} />
             <span>{translate('remind_question')}</span>
           </div>
-          <IonButton expand="block" onClick={() => void saveReminder()} data-testid="add-reminder-save">
+          <IonButton expand="block" color="success" onClick={() => void saveReminder()} data-testid="add-reminder-save">
             <IonIcon slot="start" icon={save} />
             {translate('save')}
           </IonButton>

@@ -31,7 +31,7 @@ export function CalendarFilter({ filters }: CalendarFilterProps) {
             <span className="cal-filter-title">{translate(key)}</span>
           </div>
         ))}
-        <IonButton expand="block" className="cal-filter-save" onClick={() => close(filters)} data-testid="cal-filter-save">
+        <IonButton expand="block" color="success" className="cal-filter-save" onClick={() => close(filters)} data-testid="cal-filter-save">
           <IonIcon slot="start" icon={save} />
           {translate('save')}
         </IonButton>
