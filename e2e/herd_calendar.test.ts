@@ -5,10 +5,12 @@ import { FarmModel } from '../src/models/farm_model';
 import { setClock } from '../src/util/clock';
 import { badgeOf, collectItems, filterItems, defaultFilters, indexByDay } from '../src/herd/view/herd_calendar/herd_calendar_rules';
 import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
+import { readFileSync } from 'node:fs';
 import { expect, FIXED_NOW, test, type Page } from './fixtures';
 import { closeAlerts, FARMER, menu, nav, signIn } from './home_helpers';
 
 const NOW = new Date(FIXED_NOW);
+const en = JSON.parse(readFileSync('public/i18n/en.json', 'utf8')) as Record<string, string>;
 /** yyyymmdd of the local (Madrid) day `days` from the tests' now. */
 function dayKey(days: number): string {
   const d = new Date(NOW.getTime() + days * 86_400_000);
@@ -90,7 +92,7 @@ test('this month from Monday, today selected, badges from the farm, and the day 
   });
   if (empty) {
     await page.getByTestId(empty).click();
-    await expect(page.getByTestId('cal-no-events')).toHaveText('No events on this day');
+    await expect(page.getByTestId('cal-no-events')).toHaveText(en.no_events);
     await shot('herd-calendar-no-events');
   }
 });

@@ -1,5 +1,5 @@
 // A form field that picks one item from a searchable list shown in a bottom sheet.
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonModal } from '@ionic/react';
 import { copyOutline, search } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization_context';
@@ -18,6 +18,10 @@ export interface DropdownWithSearchProps<T> {
   itemToText: (item: T) => string;
   itemColor?: (item: T) => string;
   copyBuilder?: (item: T) => string;
+  /** Shown before an item's text in the list (a sign of its kind). */
+  itemLead?: (item: T) => ReactNode;
+  /** At most this many matches are listed, so a list of thousands opens at once; the search finds the rest. */
+  limit?: number;
 }
 
 /** The items whose text, in lower case, contains the search text in lower case, in their order. */
@@ -28,7 +32,7 @@ export function filterItems<T>(items: readonly T[], itemToText: (item: T) => str
 }
 
 export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
-  const { label, optional, initialValue, items, onSaved, itemToText, itemColor, copyBuilder } = props;
+  const { label, optional, initialValue, items, onSaved, itemToText, itemColor, copyBuilder, itemLead, limit } = props;
   const translate = useTranslate();
   const [selection, setSelection] = useState<T | null>(initialValue);
   const [open, setOpen] = useState(false);
@@ -85,6 +89,8 @@ export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
             selection={selection}
             itemToText={itemToText}
             itemColor={itemColor}
+            itemLead={itemLead}
+            limit={limit}
             onChoose={choose}
           />
         )}
@@ -99,14 +105,17 @@ interface ChoiceSheetProps<T> {
   selection: T | null;
   itemToText: (item: T) => string;
   itemColor?: (item: T) => string;
+  itemLead?: (item: T) => ReactNode;
+  limit?: number;
   onChoose: (item: T | null) => void;
 }
 
-function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onChoose }: ChoiceSheetProps<T>) {
+function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, itemLead, limit, onChoose }: ChoiceSheetProps<T>) {
   const translate = useTranslate();
   // Made with each opening, so every opening starts with an empty search and all items.
   const [searchText, setSearchText] = useState('');
-  const shown = filterItems(items, itemToText, searchText);
+  const matches = filterItems(items, itemToText, searchText);
+  const shown = limit === undefined ? matches : matches.slice(0, limit);
   return (
     <IonContent className="ion-padding" data-testid="dropdown-sheet">
       <p className="tavo-dropdown-help">{translate('searchable_dropdown_help')}</p>
@@ -136,6 +145,7 @@ function ChoiceSheet<T>({ items, optional, selection, itemToText, itemColor, onC
               className="tavo-dropdown-item"
               data-testid="dropdown-row"
             >
+              {itemLead ? itemLead(item) : null}
               <span
                 style={
                   selected

@@ -2,13 +2,13 @@
 // literal translate calls) are in all seven translation files.
 import { describe, expect, it } from 'vitest';
 import { missingMessageKeys } from '../../localization/message_keys';
-import { anomalies, dryingOffTypes, months, pregnancyDiagnosis, sex } from '../../util/constants';
-import { WEEKDAY_KEYS } from './herd_calendar/herd_calendar_rules';
+import { anomalies, birthDifficulties, dryingOffTypes, months, pregnancyDiagnosis, sex } from '../../util/constants';
+import { FILTER_KEYS, WEEKDAY_KEYS } from './herd_calendar/herd_calendar_rules';
 import { HERD_TABS } from './herd_page';
 import { TILES } from './herd_resume/herd_resume_rules';
 
 describe('herd message keys', () => {
-  it('every key of the tabs, tiles, banner, rows and calendar rows is translated', () => {
+  it('every key of the tabs, tiles, banner, rows, calendar rows, dialog and filter is translated', () => {
     const keys = [
       ...HERD_TABS,
       ...TILES.map((t) => t.titleKey),
@@ -19,6 +19,10 @@ describe('herd message keys', () => {
       ...['anomaly', 'insemination', 'natural_insemination', 'heat', 'pregnancy_diagnosis', 'drying_off', 'embryo_transfer'],
       ...['treatment', 'reminder', 'heat_prediction', 'birth_prediction', 'recommended_drying', 'alert_colon', 'discarded', 'of'],
       ...['month', 'week', ...anomalies, ...pregnancyDiagnosis, ...dryingOffTypes, ...WEEKDAY_KEYS, ...months],
+      ...FILTER_KEYS.map(([key]) => key),
+      ...birthDifficulties,
+      ...['reminder_colon', 'tag_colon', 'type_colon', 'date_colon', 'difficulty_colon', 'numberOfAnimals_colon', 'bull_colon'],
+      ...['sexed_colon', 'doses_colon', 'donor_mother', 'commentary_colon', 'yes', 'no', 'none', 'herd', 'close', 'see_animal', 'delete'],
     ];
     expect(missingMessageKeys(keys)).toEqual([]);
   });

@@ -69,7 +69,7 @@ export function itemDate(item: CalendarItem): string | null {
 // ---- the filter ----
 
 /** Told apart by exact class, as a subclass would be another kind. */
-function isA<T>(item: CalendarItem, cls: new (...args: never[]) => T): item is CalendarItem & T {
+export function isA<T>(item: CalendarItem, cls: new (...args: never[]) => T): item is CalendarItem & T {
   return item !== null && typeof item === 'object' && (item as object).constructor === cls;
 }
 
@@ -387,7 +387,7 @@ export interface RowLook {
   color: IconColor;
 }
 
-function keyAt(table: readonly string[], text: string | null, fallback: string | null): string | null {
+export function keyAt(table: readonly string[], text: string | null, fallback: string | null): string | null {
   const n = text === null || !/^\d+$/.test(text) ? NaN : Number(text);
   return Number.isInteger(n) && n >= 0 && n < table.length ? table[n] : fallback;
 }
