@@ -92,7 +92,7 @@ test('this month from Monday, today selected, badges from the farm, and the day 
   });
   if (empty) {
     await page.getByTestId(empty).click();
-    await expect(page.getByTestId('cal-no-events')).toHaveText(en.no_events);
+    await expect(page.getByTestId('cal-no-events')).toHaveText(en.no_events_on_day);
     await shot('herd-calendar-no-events');
   }
 });
