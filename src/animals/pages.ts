@@ -7,3 +7,5 @@ export { AnimalDetailEvents, type AnimalDetailEventsProps } from './events/anima
 export { EventItem, type EventItemProps } from './events/event_item';
 export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';
 export { CalfPage, type CalfPageProps } from './calves/calf_page';
+// The chart layer (the library fetched on the first chart), shared with the sensors' charts.
+export { EChart, type ChartSize } from './charts/echart';
