@@ -8,3 +8,5 @@ export { EventItem, type EventItemProps } from './events/event_item';
 export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';
 export { CalfPage, type CalfPageProps } from './calves/calf_page';
 export { LastActivitiesChartScroll, type LastActivitiesChartScrollProps } from './charts/last_activities_chart_scroll';
+// The chart layer (the library fetched on the first chart), shared with the sensors' charts.
+export { EChart, type ChartSize } from './charts/echart';

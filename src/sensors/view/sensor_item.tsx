@@ -2,7 +2,7 @@
 // readings rows), and the alert switch that the gateway and calving-sensor cards share.
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonToggle } from '@ionic/react';
-import { createOutline, trashOutline } from 'ionicons/icons';
+import { barChartOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { TavoCard } from '../../controls/tavo_ui';
 import { useTranslate } from '../../localization/localization_context';
@@ -24,6 +24,8 @@ export interface CardContext {
   sendAlerts(model: SensorModel): void;
   /** The question before switching alerts off: true for "yes_im_sure". */
   confirmDisable(): Promise<boolean>;
+  /** Opens the chart sheet of one reading. */
+  showChart(model: SensorModel, measurement: SensorMeasurement): void;
 }
 
 /** The edit and delete buttons of a card header, by the rights and the administrator flag. */
@@ -151,8 +153,9 @@ function SensorFieldRow({ model, field }: { model: SensorModel; field: SensorFie
   );
 }
 
-/** One reading row: the backend's latest value with its unit, "---" when there is none. */
-function SensorValueRow({ model, measurement, readings }: { model: SensorModel; measurement: SensorMeasurement; readings: ReadingsCache }) {
+/** One reading row: the backend's latest value with its unit, "---" when there is none; a tap opens its chart. */
+function SensorValueRow({ model, measurement, ctx }: { model: SensorModel; measurement: SensorMeasurement; ctx: CardContext }) {
+  const readings = ctx.readings;
   const translate = useTranslate();
   const eui = model.devEUI ?? '';
   const reading = useReading(readings, `value:${eui}:${measurement.field}`, () => ApiService.instance.getSensorValue(eui, measurement.field));
@@ -162,11 +165,12 @@ function SensorValueRow({ model, measurement, readings }: { model: SensorModel; 
   else if (reading.value === '') value = '---';
   else value = `${reading.value} ${measurement.unit}`;
   return (
-    <div className="sensor-value-row" data-testid="sensor-value" data-key={measurement.name}>
+    <div className="sensor-value-row" data-testid="sensor-value" data-key={measurement.name} role="button" onClick={() => ctx.showChart(model, measurement)}>
       <span className="sensor-value-name">{translate(measurement.name)}</span>
       <span className="sensor-value-text" data-testid="sensor-value-text">
         {value}
       </span>
+      <IonIcon icon={barChartOutline} className="sensor-value-chart" aria-hidden="true" />
     </div>
   );
 }
@@ -184,7 +188,7 @@ export function DeviceCard({ model, ctx }: { model: SensorModel; ctx: CardContex
           <SensorFieldRow key={f.name} model={model} field={f} />
         ))}
         {measurements.map((m) => (
-          <SensorValueRow key={`${m.name}:${m.field}`} model={model} measurement={m} readings={ctx.readings} />
+          <SensorValueRow key={`${m.name}:${m.field}`} model={model} measurement={m} ctx={ctx} />
         ))}
       </div>
     </TavoCard>

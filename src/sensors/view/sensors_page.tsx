@@ -15,6 +15,7 @@ import { useUser } from '../../providers/hooks';
 import { ApiService } from '../../services/api_service';
 import { nowMs } from '../../util/clock';
 import { ReadingsCache } from './readings_cache';
+import { SensorChartSheet, type ChartRequest } from './sensor_chart_sheet';
 import { DeleteSensorDialog, EditSensorDialog } from './sensor_dialogs';
 import { DeviceCard, GatewayCard, type CardContext } from './sensor_item';
 import { GATEWAY_TYPE, isZuno, mergeGateways, searchSensors, sortSensors } from './sensors_rules';
@@ -48,6 +49,7 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
   const [editing, setEditing] = useState<{ model: SensorModel; open: boolean } | null>(null);
   const [deleting, setDeleting] = useState<{ model: SensorModel; open: boolean } | null>(null);
   const [question, setQuestion] = useState<Pending | null>(null);
+  const [chart, setChart] = useState<ChartRequest | null>(null);
   const search = useRef<HTMLIonInputElement>(null);
 
   /** Reads the gateways and the devices and shows the whole list (after any await: no spinner set here). */
@@ -150,6 +152,7 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
     remove: (model) => setDeleting({ model, open: true }),
     sendAlerts: (model) => void updateSensor(model, false),
     confirmDisable: () => new Promise<boolean>((resolve) => setQuestion({ resolve })),
+    showChart: (model, measurement) => setChart({ model, measurement, tableMode: false }),
   };
 
   const answer = (yes: boolean) => {
@@ -226,6 +229,7 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
         onDismissed={() => setEditing(null)}
         onSave={(record) => void updateSensor(record, true)}
       />
+      <SensorChartSheet request={chart} onClose={() => setChart(null)} onSwitch={setChart} />
       <DeleteSensorDialog
         model={deleting?.model ?? null}
         isOpen={deleting?.open ?? false}
