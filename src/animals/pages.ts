@@ -7,3 +7,4 @@ export { AnimalDetailEvents, type AnimalDetailEventsProps } from './events/anima
 export { EventItem, type EventItemProps } from './events/event_item';
 export { CalvesList, CalvesListMode, type CalvesListProps } from './events/calves_list';
 export { CalfPage, type CalfPageProps } from './calves/calf_page';
+export { CollarChartSheet, type CollarSheetKind } from './charts/collar_chart_sheet';
