@@ -241,9 +241,12 @@ describe('demo farm', () => {
     expect(alerts.filter((a) => a.status === 0).length).toBeGreaterThanOrEqual(3);
     expect(new Set(alerts.map((a) => a.status))).toEqual(new Set([0, 1, 2]));
     const tags = new Set(cows.map((c) => c.official_tag));
-    for (const a of [...alerts, ...(s.heats as JsonObject[]), ...(s.sicks as JsonObject[]), ...(s.births as JsonObject[])]) {
+    for (const a of [...alerts, ...(s.sicks as JsonObject[]), ...(s.births as JsonObject[])]) {
       expect(tags.has(a.official_tag)).toBe(true);
     }
+    // A heat may be a collared bull's mounting.
+    const collaredBulls = new Set((s.bulls as JsonObject[]).filter((b) => b.tavo_id).map((b) => b.official_tag));
+    for (const h of s.heats as JsonObject[]) expect(tags.has(h.official_tag) || collaredBulls.has(h.official_tag), String(h.official_tag)).toBe(true);
     for (const k of ['heats', 'sicks', 'births', 'tracking', 'reminders', 'groups']) expect((s[k] as Json[]).length, k).toBeGreaterThan(0);
 
     const sensorTypes = (s.sensors as JsonObject[]).map((d) => d.sensor_type);

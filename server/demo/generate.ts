@@ -181,6 +181,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   if (spec.herdCases) {
     herdSummaryCases(g);
     herdCalendarCases(g);
+    trackingCases(g);
   }
   mapFilterCases(g, herd, groups);
   return { id: spec.farmId, fields, records: g.records };
@@ -1015,4 +1016,58 @@ function collarEdgeCases(g: Gen): void {
   const collared = active.filter((r) => r.body.tavo_id !== '' && r.body.tavo_id !== 'no_device' && r.body.state !== 1);
   const unbred = collared[collared.length - 1];
   if (unbred) unbred.body.breed = '';
+}
+
+// ---- tracking tab cases ----
+// Alert reports of every shown level and one of a level never shown (75), a heat of the collared
+// bull and one without a window, two inseminated cows 40 and 30 days back (the first waits for
+// her diagnosis, the second not yet), and a calving report about a pregnant cow. Tags of their own
+// series (a 7 after the farm code); made last, so every other section draws the same numbers.
+function trackingCases(g: Gen): void {
+  const { records, ymd, id, farmCode, nowMs } = g;
+  let seq = 0;
+  const tag = (): string => `ES36${farmCode}7${String(++seq).padStart(7, '0')}`;
+  const cow = (name: string, events: { day: number; type: number; extra: JsonObject }[]): string => {
+    const t = tag();
+    const children = events.map((e) => ({ kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(e.day), e.type, '', e.extra) }));
+    const st = deriveCowState(children.map((c) => c.body), { state: 6, last_event_date: 0 });
+    records.push({
+      kind: 'cow',
+      id: t,
+      body: {
+        born_date: ymd(-1500), breed: 'Rubia gallega', description: '', f_father: '', f_mother: '', father: '',
+        last_event_date: st.last_event_date, m_father: '', m_mother: '', mother: '', name, official_tag: t,
+        devEUI: '', tavo_id: '', state: st.state, animal_group_id: '', dismiss_reason: '', dismiss_date: '',
+      },
+      children,
+    });
+    return t;
+  };
+  const ins = (day: number) => ({ day, type: 0, extra: { bull: '', sexed: false, doses: 1 } });
+  const waiting = cow('Corenta', [ins(-40)]);
+  cow('Trinta', [ins(-30)]);
+  const pregnant = cow('Preñada', [ins(-250), { day: -210, type: 5, extra: { diag_type: 1 } }]);
+  const others = [cow('Alta', []), cow('Media', []), cow('Baixa', [])];
+  const collaredBull = records.find((r) => r.kind === 'bull' && typeof r.body.tavo_id === 'string' && r.body.tavo_id !== '');
+  const report = (kind: 'heat' | 'sick' | 'birth', t: string, probability: number, duration: number, status: number, windowIA = 0): void => {
+    records.push({
+      kind,
+      id: id(),
+      body: { duration, window_ia: windowIA, official_tag: t, probability, status, variation: kind === 'sick' ? 20 + duration : 0 },
+    });
+  };
+  const soon = Math.floor((nowMs + 3 * HOUR_MS) / MINUTE_MS) * MINUTE_MS;
+  report('heat', waiting, 100, 7, 1, soon);
+  report('heat', others[0], 50, 5, 2, 0);
+  report('heat', others[1], 0, 4, 4, soon);
+  report('heat', others[2], 75, 9, 1, soon);
+  if (collaredBull) report('heat', collaredBull.id, 100, 3, 1, soon);
+  report('sick', others[0], 100, 6, 1);
+  report('sick', others[1], 50, 4, 2);
+  report('sick', others[2], 0, 2, 3);
+  report('sick', waiting, 75, 8, 1);
+  report('birth', pregnant, 100, 5, 1);
+  report('birth', others[0], 50, 3, 2);
+  report('birth', others[1], 0, 2, 4);
+  report('birth', others[2], 75, 6, 1);
 }

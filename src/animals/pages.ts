@@ -10,3 +10,4 @@ export { CalfPage, type CalfPageProps } from './calves/calf_page';
 export { LastActivitiesChartScroll, type LastActivitiesChartScrollProps } from './charts/last_activities_chart_scroll';
 // The chart layer (the library fetched on the first chart), shared with the sensors' charts.
 export { EChart, type ChartSize } from './charts/echart';
+export { CollarChartSheet, type CollarSheetKind } from './charts/collar_chart_sheet';

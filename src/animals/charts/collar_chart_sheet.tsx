@@ -1,7 +1,7 @@
 // The bottom sheets of an animal's hourly series: its activity index alone (-200 to 1500), or its
 // rumination against the rest of the herd (0 to 40) with a legend. Each opening reads the series
 // anew; an answer that arrives after the sheet closed is dropped.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { useLive } from '../../controls/use_live';
@@ -11,7 +11,7 @@ import type { EvolutionPoint } from '../../services/api/collar';
 import { theme } from '../../theme/theme';
 import { nowMs } from '../../util/clock';
 import { EChart } from './echart';
-import { lineChartOption } from './line_chart_rules';
+import { lineChartOption, trackingLastHour } from './line_chart_rules';
 import './collar_charts.css';
 
 export type CollarSheetKind = 'heat' | 'rumination';
@@ -28,11 +28,18 @@ export interface CollarChartSheetProps {
   kind: CollarSheetKind | null;
   officialTag: string;
   onClose: () => void;
+  /** A view's own title, buttons above it, lower bound and grid end (the tracking views'). */
+  title?: string;
+  actions?: ReactNode;
+  lower?: number;
+  trackingGrid?: boolean;
 }
+
+type SheetLook = Pick<CollarChartSheetProps, 'title' | 'actions' | 'lower' | 'trackingGrid'>;
 
 type Read = { state: 'waiting' } | { state: 'none' } | { state: 'read'; series: EvolutionPoint[][] };
 
-export function CollarChartSheet({ kind, officialTag, onClose }: CollarChartSheetProps) {
+export function CollarChartSheet({ kind, officialTag, onClose, ...look }: CollarChartSheetProps) {
   const breakpoint = Math.min(1, SHEET_HEIGHT / window.innerHeight);
   // The body mounts at each opening (so it reads anew) and goes once the sheet has closed.
   return (
@@ -44,16 +51,18 @@ export function CollarChartSheet({ kind, officialTag, onClose }: CollarChartShee
       className="tavo-collar-sheet"
       data-testid="collar-sheet"
     >
-      {kind !== null ? <SheetBody kind={kind} officialTag={officialTag} /> : null}
+      {kind !== null ? <SheetBody kind={kind} officialTag={officialTag} look={look} /> : null}
     </IonModal>
   );
 }
 
-function SheetBody({ kind, officialTag }: { kind: CollarSheetKind; officialTag: string }) {
+function SheetBody({ kind, officialTag, look }: { kind: CollarSheetKind; officialTag: string; look: SheetLook }) {
   const translate = useTranslate();
   const isLive = useLive();
   const [read, setRead] = useState<Read>({ state: 'waiting' });
-  const sheet = SHEETS[kind];
+  const base = SHEETS[kind];
+  const sheet = useMemo(() => ({ ...base, lower: look.lower ?? base.lower }), [base, look.lower]);
+  const tracking = look.trackingGrid === true;
 
   useEffect(() => {
     // An error (no connection) keeps the spinner, as a read still on its way does.
@@ -68,8 +77,8 @@ function SheetBody({ kind, officialTag }: { kind: CollarSheetKind; officialTag: 
   // While the series are on their way the chart already holds its frame and axes; their arrival
   // merges in the lines alone.
   const frame = useMemo(
-    () => ({ ...lineChartOption({ animal: [], herd: [], lower: sheet.lower, upper: sheet.upper, nowMs: nowMs(), translate }), series: [] }),
-    [sheet, translate],
+    () => ({ ...lineChartOption({ animal: [], herd: [], lower: sheet.lower, upper: sheet.upper, nowMs: nowMs(), lastHourMs: tracking ? trackingLastHour(nowMs()) : undefined, translate }), series: [] }),
+    [sheet, translate, tracking],
   );
   const option = useMemo(() => {
     if (read.state !== 'read') return null;
@@ -79,13 +88,15 @@ function SheetBody({ kind, officialTag }: { kind: CollarSheetKind; officialTag: 
       lower: sheet.lower,
       upper: sheet.upper,
       nowMs: nowMs(),
+      lastHourMs: tracking ? trackingLastHour(nowMs()) : undefined,
       translate,
     });
-  }, [sheet, read, translate]);
+  }, [sheet, read, translate, tracking]);
 
   return (
     <div className="tavo-collar-sheet-body" style={{ height: SHEET_HEIGHT }} data-testid={`collar-sheet-${kind}`}>
-      <div className="tavo-collar-sheet-title">{translate(sheet.title)}</div>
+      {look.actions}
+      <div className="tavo-collar-sheet-title">{look.title ?? translate(sheet.title)}</div>
       <div className="tavo-collar-sheet-chart">
         {/* Made while the series are on their way, so their arrival only draws. */}
         <EChart option={option ?? frame} merge testId="line-chart" />

@@ -23,6 +23,11 @@ export function hourGrid(nowMs: number, lastHourMs = Math.floor(nowMs / HOUR_MS)
   return Array.from({ length: HOURS }, (_, i) => last - (HOURS - 1 - i) * HOUR_MS);
 }
 
+/** Where the tracking views' grid ends: x = 359 is the current UTC hour, x = 360 the next. */
+export function trackingLastHour(nowMs: number): number {
+  return Math.floor(nowMs / HOUR_MS) * HOUR_MS + HOUR_MS;
+}
+
 /**
  * The value drawn at one hour: the first sample of exactly that instant, 0 without one; above
  * the upper bound less 1 it is drawn there, below -200 at -200.
