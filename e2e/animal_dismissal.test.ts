@@ -2,6 +2,7 @@
 // the seeded farm, reached through the animals tab.
 import { expect, test, type Backend, type Page } from './fixtures';
 import { closeAlerts, FARMER, findAnimal, nav, signIn, STAFF } from './home_helpers';
+import { pickCalendarDay } from './date_picker';
 
 // Each case walks the real screens from sign-in on: on a loaded machine that takes more than the default.
 test.describe.configure({ timeout: 60_000 });
@@ -77,7 +78,7 @@ test('dismissal with the defaults, then with a picked reason and date; recovery 
   await expect(picker).toBeVisible();
   // No day after today, none before 1 January 2000.
   expect(await picker.evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max])).toEqual(['2000-01-01', '2026-05-12']);
-  await picker.locator('.calendar-day[data-day="3"][data-month="5"][data-year="2026"]').click();
+  await pickCalendarDay(picker, 3, 5, 2026);
   await picker.getByText('Accept').click();
   await expect(sheet.getByTestId('dismissal-date').locator('input')).toHaveValue('03/05/2026');
   await shot('animal-dismissal-picked');

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Backend, type Page } from './fixtures';
 import { closeAlerts, FARMER, findAnimal, nav, signIn, STAFF, SUPERADMIN } from './home_helpers';
+import { pickCalendarDay } from './date_picker';
 
 const find = findAnimal;
 
@@ -114,7 +115,7 @@ test('add_cow: the tag takes letters and digits only and four at least; the new 
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
   await expect(picker).toBeVisible();
   expect(await picker.evaluate((d: HTMLIonDatetimeElement) => [d.min, d.max, d.value])).toEqual(['2000-01-01', '2050-01-01', '2026-05-12']);
-  await picker.locator('.calendar-day[data-day="5"][data-month="5"][data-year="2026"]').click();
+  await pickCalendarDay(picker, 5, 5, 2026);
   await shot('animal-profile-birth-picker');
   await picker.getByText('Accept').click();
   await expect(field(page, 'animal-birth-date-text')).toHaveValue('05/05/2026');

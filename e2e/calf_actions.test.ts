@@ -2,6 +2,7 @@
 // Each test shapes its own calves in the store first, so nothing depends on the demo's totals.
 import { expect, test, type Backend, type Page } from './fixtures';
 import { closeAlerts, FARMER, nav, signIn, STAFF } from './home_helpers';
+import { pickCalendarDay } from './date_picker';
 
 const FARM = 'farm-a-pena';
 type Body = Record<string, unknown>;
@@ -56,14 +57,9 @@ const rowTexts = (page: Page) =>
 async function fillWeighing(page: Page, day: number, type: string | null, weight: string): Promise<void> {
   const form = page.getByTestId('add-calf-event');
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
-  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`);
-  // A tap while the month view still settles can land on another day: picked again until it is this one.
-  await expect(async () => {
-    if (!(await picker.isVisible())) await form.getByTestId('weighing-date').click();
-    await expect(picker).toBeVisible({ timeout: 2000 });
-    await cell.click();
-    await expect(cell).toHaveClass(/calendar-day-active/, { timeout: 1000 });
-  }).toPass();
+  await form.getByTestId('weighing-date').click();
+  await expect(picker).toBeVisible();
+  await pickCalendarDay(picker, day, 5, 2026);
   await picker.getByText('Accept').click();
   await expect(picker).toBeHidden();
   await expect(form.getByTestId('weighing-date').locator('input')).toHaveValue(`${String(day).padStart(2, '0')}/05/2026`);

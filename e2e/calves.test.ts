@@ -3,6 +3,7 @@
 import type { Backend } from './fixtures';
 import { expect, test, type Page } from './fixtures';
 import { closeAlerts, FARMER, findAnimal, nav, PASSWORD, signIn, STAFF } from './home_helpers';
+import { pickCalendarDay } from './date_picker';
 
 const FARM = 'farm-a-pena';
 
@@ -46,12 +47,7 @@ async function settled(page: Page) {
 async function pickDay(page: Page, day: number) {
   await calfPage(page).getByTestId('calf-birth-date').click();
   const picker = page.locator('ion-modal.tavo-date-picker ion-datetime');
-  // Until the calendar has scrolled to its month, a tap may land on a month sliding past.
-  await expect(picker).toHaveClass(/datetime-ready/);
-  await settled(page);
-  const cell = picker.locator(`.calendar-day[data-day="${day}"][data-month="5"][data-year="2026"]`);
-  await cell.click();
-  await expect(cell).toHaveAttribute('aria-selected', 'true');
+  await pickCalendarDay(picker, day, 5, 2026);
   await picker.getByText('Accept').click();
   await expect(page.locator('ion-modal.tavo-date-picker')).toBeHidden();
 }

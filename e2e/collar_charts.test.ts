@@ -4,6 +4,7 @@ import type { Route } from '@playwright/test';
 import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
 import type { Backend } from './fixtures';
 import { expect, test, type Page } from './harness';
+import { pickCalendarDay } from './date_picker';
 
 function collaredCow(backend: Backend): string {
   const s = backend.app.ctx.store.snapshot(DEMO_FARM_ID) as unknown as { cows: { official_tag: string; tavo_id: string; dismiss_reason: string }[] };
@@ -148,7 +149,7 @@ test('the radar: "TODAY", steps to "YESTERDAY" and a weekday, greys out its ends
     await picker.getByRole('button', { name: 'Previous month' }).click();
     await expect(picker.locator('.calendar-month-year')).toContainText(month);
   }
-  await picker.locator('.calendar-day[data-day="13"][data-month="3"][data-year="2026"]').click();
+  await pickCalendarDay(picker, 13, 3, 2026);
   await page.getByRole('button', { name: 'Accept' }).click();
   await expect(day).toHaveText('Friday, 13 of March');
   await expect(older).toHaveAttribute('data-disabled', 'true');

@@ -9,6 +9,7 @@ import { theme } from '../src/theme/theme';
 import { alertTypes } from '../src/models/alert_model';
 import { FIXED_NOW, type Backend } from './fixtures';
 import { expect, test as harnessTest, type Page } from './harness';
+import { pickCalendarDay } from './date_picker';
 
 const test = harnessTest.extend<{ backend: Backend }>({
   // The harness is another origin: the backend lets it call.
@@ -223,7 +224,7 @@ test('a row opens its lines; "edit" opens the form locked to the kind, and a new
   await expect(form.getByTestId('event-q-doses').getByTestId('dropdown-box')).toHaveText('2');
   await form.getByTestId('event-date').click();
   const picker = page.getByTestId('event-date-picker');
-  await picker.locator('ion-datetime .calendar-day[data-day="3"][data-month="5"][data-year="2026"]').click();
+  await pickCalendarDay(picker, 3, 5, 2026);
   await picker.getByRole('button', { name: 'Accept' }).click();
   await form.getByTestId('event-form-save').click();
   await expect(form).toHaveCount(0);

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { alertTypes } from '../src/models/alert_model';
 import { expect, FIXED_NOW, test, type Backend, type Page } from './fixtures';
 import { FARMER, signIn } from './home_helpers';
+import { pickCalendarDay } from './date_picker';
 
 const EN = JSON.parse(readFileSync('public/i18n/en.json', 'utf8')) as Record<string, string>;
 
@@ -102,7 +103,7 @@ test('the chosen kind starts on the alert day, keeps a picked day through a chan
   await expect.poll(bounds).toEqual(['2000-01-01', isoDay(new Date(FIXED_NOW).getTime())]);
   await shot('event-form-date-picker');
   const [, month, year] = shownDay(ALERT_AT).split('/');
-  await picker.locator(`.calendar-day[data-day="1"][data-month="${Number(month)}"][data-year="${year}"]`).click();
+  await pickCalendarDay(picker, 1, Number(month), Number(year));
   await page.getByTestId('event-date-picker').getByRole('button', { name: 'Accept' }).click();
   await expect(dateText(page)).toHaveValue(`01/${month}/${year}`);
 

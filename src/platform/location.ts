@@ -20,8 +20,22 @@ const TIMEOUT_MS = 10_000;
 
 const positionOf = (p: Position): DevicePosition => ({ latitude: p.coords.latitude, longitude: p.coords.longitude });
 
+/** Settles with `fallback` once `ms` have passed: a position's own time limit does not count the
+ *  time a permission question stays unanswered, which can be for ever. */
+function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 export class CapacitorLocation implements DeviceLocation {
-  async requestPermission(): Promise<boolean> {
+  requestPermission(): Promise<boolean> {
+    return within(this.askPermission(), TIMEOUT_MS, false);
+  }
+
+  private async askPermission(): Promise<boolean> {
     try {
       return (await Geolocation.requestPermissions()).location === 'granted';
     } catch {
@@ -36,12 +50,9 @@ export class CapacitorLocation implements DeviceLocation {
     }
   }
 
-  async currentPosition(): Promise<DevicePosition | null> {
-    try {
-      return positionOf(await Geolocation.getCurrentPosition({ timeout: TIMEOUT_MS, maximumAge: 60_000 }));
-    } catch {
-      return null;
-    }
+  currentPosition(): Promise<DevicePosition | null> {
+    const asked = Geolocation.getCurrentPosition({ timeout: TIMEOUT_MS, maximumAge: 60_000 }).then(positionOf, () => null);
+    return within(asked, TIMEOUT_MS, null);
   }
 
   watchPosition(listener: (p: DevicePosition) => void): () => void {
