@@ -1,5 +1,5 @@
 // The application's snack bar: white bold text on the focus colour for a result, on red for a
-// failure. A screen that has closed shows none.
+// failure. A screen that has closed shows none, unless the message asks to be shown even then.
 import { useCallback, useMemo } from 'react';
 import { useIonToast } from '@ionic/react';
 import { useLive } from './use_live';
@@ -9,6 +9,8 @@ export interface ToastOptions {
   seconds?: number;
   /** One line, cut with an ellipsis. */
   oneLine?: boolean;
+  /** Shown even when the screen has closed meanwhile: a result the user must learn of wherever they are. */
+  evenAfterClose?: boolean;
 }
 
 export interface TavoToast {
@@ -29,8 +31,8 @@ export function useTavoToast(): TavoToast {
   const [present, dismiss] = useIonToast();
   const isLive = useLive();
   const show = useCallback(
-    (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false }: ToastOptions = {}) => {
-      if (!isLive()) return;
+    (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false, evenAfterClose = false }: ToastOptions = {}) => {
+      if (!isLive() && !evenAfterClose) return;
       void present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine) });
     },
     [present, isLive],
