@@ -5,7 +5,7 @@ import { expect, test, type Backend, type Page } from './fixtures';
 import { DEMO_FARM_ID } from '../server/demo/demo_accounts';
 import { insidePolygon, parseBoundary } from '../server/demo/collar_readings';
 import { tokenHeaders } from '../src/testing/test_server';
-import { closeAlerts, FARMER, nav, signIn } from './home_helpers';
+import { closeAlerts, FARMER, nav, signIn, STAFF } from './home_helpers';
 
 interface StoredField {
   _id: string;
@@ -63,6 +63,7 @@ const outline = (page: Page, id: string) => page.locator(`.leaflet-overlay-pane 
 const header = (page: Page) => page.getByTestId('map-field-figures');
 const toast = (page: Page) => page.locator('ion-toast');
 const FIGURES = /^\d+m \(\d+\.\d+km\) \| \d+m² \(\d+\.\d+ha\)$/;
+const GREEN = 'rgba(51, 181, 122, 1)';
 const RED = 'rgba(255, 0, 37, 1)';
 
 /** Four corners of a box in the middle of the map view, clear of the panel and the bar. */
@@ -117,6 +118,9 @@ async function goToField(page: Page, name: string): Promise<void> {
     expect(await page.getByTestId('map-view').getAttribute('data-center')).toBe(c1);
   }).toPass({ timeout: 10_000 });
 }
+
+// Each journey signs in, loads the demo farm's map and moves its camera: long on a loaded machine.
+test.beforeEach(() => test.slow());
 
 test('"add_field": the markers go, taps draw the outline and its figures, undo takes a corner back, cancel and back end it', async ({ page, backend, shot }) => {
   const posts: string[] = [];
@@ -279,4 +283,101 @@ test('a tap on a field opens its sheet: perimeter, area, animals inside; rename'
   expect(storedFields(backend).find((f) => f._id === field._id)!.name).toBe('Agra nova');
   await tapField(page, field._id);
   await expect(sheet.getByTestId('field-sheet-name')).toHaveText('Agra nova');
+});
+
+test('the switch recolours the outline at once, sends the PUT, names the field and closes the sheet a moment later', async ({ page, backend, shot }) => {
+  const field = storedFields(backend).find((f) => !f.alert_enabled)!;
+  await openMap(page);
+  await goToField(page, field.name);
+  await tapField(page, field._id);
+  const sheet = page.getByTestId('field-sheet');
+  await expect(outline(page, field._id)).toHaveAttribute('stroke', RED);
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes(`/fields/${field._id}`));
+  await sheet.getByTestId('field-sheet-switch').click();
+  await expect(outline(page, field._id)).toHaveAttribute('stroke', GREEN);
+  await expect(sheet.getByTestId('field-sheet-geofencing')).toHaveAttribute('data-on', 'true');
+  expect((await put).postDataJSON()).toEqual({ name: field.name, points: field.points, alert_enabled: true });
+  await expect(toast(page).filter({ hasText: `Field "${field.name}": alerts on` })).toHaveClass(/tavo-snack-ok/);
+  await shot('map-field-geofencing-on');
+  await expect(sheet).toBeHidden();
+  expect(storedFields(backend).find((f) => f._id === field._id)!.alert_enabled).toBe(true);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.recordUsage') ?? '')).toContain('@map-geofencing-true@');
+
+  // Off again: the message on red.
+  await tapField(page, field._id);
+  await sheet.getByTestId('field-sheet-switch').click();
+  await expect(outline(page, field._id)).toHaveAttribute('stroke', RED);
+  await expect(toast(page).filter({ hasText: `Field "${field.name}": alerts off` })).toHaveClass(/tavo-snack-error/);
+});
+
+test('a switch answered 500 puts the switch and the colour back', async ({ page, backend }) => {
+  const field = storedFields(backend).find((f) => !f.alert_enabled)!;
+  await page.route(/\/fields\/[^/?]+(\?|$)/, (route) => (route.request().method() === 'PUT' ? route.fulfill({ status: 500, body: 'down' }) : route.fallback()));
+  await openMap(page);
+  await goToField(page, field.name);
+  await tapField(page, field._id);
+  const sheet = page.getByTestId('field-sheet');
+  await sheet.getByTestId('field-sheet-switch').click();
+  await expect(toast(page).filter({ hasText: 'Something went wrong. Please try again.' })).toHaveClass(/tavo-snack-error/);
+  await expect(outline(page, field._id)).toHaveAttribute('stroke', RED);
+  await expect(sheet).toBeHidden();
+  await tapField(page, field._id);
+  await expect(sheet.getByTestId('field-sheet-geofencing')).toHaveAttribute('data-on', 'false');
+  await expect(sheet.getByTestId('field-sheet-switch')).not.toHaveJSProperty('checked', true);
+  expect(storedFields(backend).find((f) => f._id === field._id)!.alert_enabled).toBe(false);
+});
+
+test('delete asks first; then the outline goes and the field search no longer lists it', async ({ page, backend, shot }) => {
+  const field = storedFields(backend)[0];
+  const count = storedFields(backend).length;
+  await openMap(page);
+  await goToField(page, field.name);
+  await tapField(page, field._id);
+  await page.getByTestId('field-sheet').getByTestId('field-sheet-delete').click();
+  const ask = page.getByTestId('field-delete');
+  await expect(ask).toContainText('Delete this field?');
+  await expect(ask).toContainText(field.name);
+  await shot('map-field-delete');
+  await ask.getByTestId('field-delete-cancel').click();
+  await expect(ask).toBeHidden();
+  await expect(outline(page, field._id)).toHaveCount(1);
+
+  await tapField(page, field._id);
+  await page.getByTestId('field-sheet').getByTestId('field-sheet-delete').click();
+  await ask.getByTestId('field-delete-confirm').click();
+  await expect(toast(page).filter({ hasText: 'Field deleted' })).toBeVisible();
+  await expect(outline(page, field._id)).toHaveCount(0);
+  await expect(outlines(page)).toHaveCount(count - 1);
+  expect(storedFields(backend).some((f) => f._id === field._id)).toBe(false);
+  await option(page, 'search_field');
+  const rows = page.getByTestId('map-dialog-search_field').getByTestId('map-dialog-row');
+  await expect(rows).toHaveCount(count - 1);
+  await expect(rows.filter({ hasText: field.name })).toHaveCount(0);
+});
+
+test('the staff member sees "add_field" grey and the sheet with its figures, every write control disabled', async ({ page, backend, shot }) => {
+  const field = storedFields(backend)[0];
+  await openMap(page, STAFF);
+  await page.getByTestId('map-options-button').click();
+  const tile = page.getByTestId('map-option-add_field');
+  await expect(tile).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  // A tap as the user gives it: the tile says it is disabled, so Playwright would not tap it.
+  await tile.click({ force: true });
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('map-options')).toBeVisible();
+  await expect(page.getByTestId('map-page')).toHaveAttribute('data-mode', 'EXPLORE');
+  await shot('map-options-staff');
+  await page.getByTestId('map-options').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(page.getByTestId('map-options')).toBeHidden();
+
+  await goToField(page, field.name);
+  await tapField(page, field._id);
+  const sheet = page.getByTestId('field-sheet');
+  await expect(sheet.getByTestId('field-sheet-name')).toHaveText(field.name);
+  await expect(sheet.getByTestId('field-sheet-perimeter')).toHaveText(/^\d+m \(\d+\.\d+km\)$/);
+  await expect(sheet.getByTestId('field-sheet-animals')).toHaveText(/^\d+$/);
+  await expect(sheet.getByTestId('field-sheet-update')).toBeDisabled();
+  await expect(sheet.getByTestId('field-sheet-delete')).toBeDisabled();
+  await expect(sheet.getByTestId('field-sheet-switch')).toHaveJSProperty('disabled', true);
+  await shot('map-field-sheet-staff');
 });
