@@ -26,6 +26,7 @@ import { AnimalDetailCharts } from '../../src/animals/animal_details/detail_char
 import { LastActivitiesChartScroll } from '../../src/animals/charts/last_activities_chart_scroll';
 import { PushedPage } from '../../src/controls/pushed_page';
 import { PageStack, usePageStack } from '../../src/navigation/page_stack';
+import { useTavoToast } from '../../src/controls/tavo_toast';
 
 const query = new URLSearchParams(location.search);
 
@@ -176,12 +177,45 @@ function BatchesView() {
   );
 }
 
+/** `?view=toast`: buttons that ask the kit's toast for a message, twice in a row, or to hide it. */
+function ToastView() {
+  const toast = useTavoToast();
+  return (
+    <IonContent className="ion-padding">
+      <button type="button" data-testid="one" onClick={() => toast.failure('first')}>
+        one
+      </button>
+      <button
+        type="button"
+        data-testid="two"
+        onClick={() => {
+          toast.failure('stale');
+          toast.success('fresh');
+        }}
+      >
+        two
+      </button>
+      <button
+        type="button"
+        data-testid="show-hide"
+        onClick={() => {
+          toast.success('loading');
+          toast.dismiss();
+        }}
+      >
+        show and hide
+      </button>
+    </IonContent>
+  );
+}
+
 const VIEWS: Record<string, ComponentType> = {
   dropdown: DropdownView,
   'cow-events': CowEventsView,
   animal_charts: AnimalChartsView,
   strip: StripView,
   batches: BatchesView,
+  toast: ToastView,
 };
 const SET_UP: Record<string, () => Promise<void>> = { 'cow-events': setUpCowEvents, animal_charts: loadFarm, strip: loadFarm };
 

@@ -1,5 +1,5 @@
 // The application's snack bar: white bold text on the focus colour for a result, on red for a
-// failure, one after another. A screen that has closed shows none, unless the message asks to be
+// failure, the newest in place of the one shown. A screen that has closed shows none, unless the message asks to be
 // shown even then.
 import { useCallback, useMemo, useRef } from 'react';
 import { useIonToast } from '@ionic/react';
@@ -31,27 +31,31 @@ export function toastClasses(ok: boolean, oneLine = false): string {
 export function useTavoToast(): TavoToast {
   const [present, dismiss] = useIonToast();
   const isLive = useLive();
-  // One toast at a time: one asked for while another shows waits for its end (Ionic would drop it).
+  // One toast at a time, the newest: it takes the place of the one shown (Ionic would drop it),
+  // so a stale message never hides or delays the answer the user waits for.
   const queue = useRef<Promise<void>>(Promise.resolve());
   const show = useCallback(
     (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false, evenAfterClose = false }: ToastOptions = {}) => {
       const wanted = () => evenAfterClose || isLive();
       if (!wanted()) return;
-      queue.current = queue.current.then(
-        () =>
-          new Promise<void>((done) => {
-            if (!wanted()) return done();
-            present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine), onDidDismiss: () => done() }).catch(() => done());
-          }),
-      );
+      queue.current = queue.current
+        .then(async () => {
+          if (!wanted()) return;
+          await dismiss();
+          await present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine) });
+        })
+        .catch(() => undefined);
     },
-    [present, isLive],
+    [present, dismiss, isLive],
   );
   return useMemo(
     () => ({
       success: (message, options) => show(true, message, options),
       failure: (message, options) => show(false, message, options),
-      dismiss: () => void dismiss(),
+      // In turn with the shows, so a toast still on its way is hidden too.
+      dismiss: () => {
+        queue.current = queue.current.then(() => dismiss()).catch(() => undefined);
+      },
     }),
     [show, dismiss],
   );
