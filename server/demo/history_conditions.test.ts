@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testApp, tokenHeaders } from '../../src/testing/test_server';
+import type { JsonObject } from '../store';
 import { DEMO_FARM_ID } from './demo_accounts';
 
 let app: FastifyInstance;
@@ -24,7 +25,7 @@ beforeAll(() => {
 afterAll(() => app.close());
 
 /** Leaves the cow with these events alone. */
-function setEvents(events: Record<string, unknown>[]) {
+function setEvents(events: JsonObject[]) {
   const store = app.ctx.store;
   const cow = store.get(DEMO_FARM_ID, 'cow', tag)!;
   for (const e of store.list(DEMO_FARM_ID, 'cow_event', cow.row)) store.remove(DEMO_FARM_ID, 'cow_event', e.id, cow.row);
