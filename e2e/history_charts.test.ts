@@ -7,14 +7,14 @@ import { expect, test, type Page } from './harness';
 const PURPLE = '#9C27B0';
 const FIVE = ['#2196F3', '#4CAF50', '#9C27B0', '#FFA233', '#FDD835'].sort();
 
-/** The colours of the rods drawn in a chart: its filled SVG paths that have a height. */
+/** The colours of the rods drawn in a chart: its filled SVG paths that have a height (not the clip's). */
 function rodFills(page: Page, testId: string): Promise<string[]> {
   return page
     .getByTestId(testId)
     .locator('svg path[fill]')
     .evaluateAll((paths) => {
       const fills = paths
-        .filter((p) => (p as SVGGraphicsElement).getBBox().height >= 0.5)
+        .filter((p) => !p.closest('clipPath') && (p as SVGGraphicsElement).getBBox().height >= 0.5)
         .map((p) => (p.getAttribute('fill') ?? '').toUpperCase())
         .filter((f) => f.startsWith('#'));
       return [...new Set(fills)].sort();

@@ -140,7 +140,7 @@ describe('date labels', () => {
 
 describe('the kind filter', () => {
   const list = [entry(new Date(2026, 4, 11, 2), 1), entry(new Date(2026, 4, 11, 4), 2)];
-  it.each(['all', 'walk', 'eat_or_play'] as const)('"%s" keeps its kinds in their colours, the others at 0', (kind) => {
+  it.each(['all', 'walk', 'eat_or_play'] as const)('"%s" keeps its kinds in their colours, the others not drawn', (kind) => {
     const option = activityBarOption(list, kind, HISTORY_MEMBERS[2], Date.UTC(2026, 4, 12), 3400);
     const heights = option.series.map((s) => s.data.map(([, v]) => v));
     // Bottom up: rest, graze, walk, ruminate, eat.
@@ -152,7 +152,7 @@ describe('the kind filter', () => {
       [5, 10],
     ];
     const kept = { all: [0, 1, 2, 3, 4], walk: [2], eat_or_play: [4] }[kind];
-    expect(heights).toEqual(all.map((v, k) => (kept.includes(k) ? v : [0, 0])));
+    expect(heights).toEqual(all.map((v, k) => (kept.includes(k) ? v : [null, null])));
     expect(option.series.map((s) => s.itemStyle.color)).toEqual(['#2196F3', '#4CAF50', '#9C27B0', '#FFA233', '#FDD835']);
   });
 

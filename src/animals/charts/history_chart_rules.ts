@@ -110,9 +110,25 @@ export function scrollOffset(member: HistoryMember, screenWidth: number): number
   return member.stripWidth - (screenWidth > 800 ? screenWidth * 0.6 : screenWidth);
 }
 
-/** The value of each segment of one rod, bottom up: the selected kind alone, or all five. */
-export function rodSegments(entry: ActivityHistoryModel, kind: ActivityKind): number[] {
-  return SEGMENTS.map((s) => (kind === 'all' || kind === s.kind ? entry[s.field] : 0));
+/**
+ * The value of each segment of one rod, bottom up: the selected kind alone, or all five; a kind
+ * filtered out has none (it is not drawn, and the segments above stack on what is drawn).
+ */
+export function rodSegments(entry: ActivityHistoryModel, kind: ActivityKind): (number | null)[] {
+  return SEGMENTS.map((s) => (kind === 'all' || kind === s.kind ? entry[s.field] : null));
+}
+
+/** A kind change on its way: the rods go from `from`'s segments to the chosen kind's, linearly. */
+export interface KindBlend {
+  from: ActivityKind;
+  /** 0 at the tap, 1 once done. */
+  progress: number;
+}
+
+/** Linear tween between two rods' segments (a segment not drawn counts as 0 on the way). */
+export function blendSegments(from: readonly (number | null)[], to: readonly (number | null)[], progress: number): (number | null)[] {
+  if (progress >= 1) return [...to];
+  return to.map((v, k) => (from[k] ?? 0) + ((v ?? 0) - (from[k] ?? 0)) * Math.max(0, progress));
 }
 
 /** A value axis both sides share: from 0 to a round top over the highest rod, with its step. */
@@ -168,17 +184,16 @@ interface BarInput {
   member: HistoryMember;
   nowMs: number;
   width: number;
-  /** Rods by group; each rod its segments bottom up. */
-  groups: number[][][];
+  /** Rods by group; each rod its segments bottom up (none: not drawn). */
+  groups: (number | null)[][][];
   colors: readonly string[];
-  radius: number;
 }
 
-function barOption({ member, nowMs, width, groups, colors, radius }: BarInput) {
+function barOption({ member, nowMs, width, groups, colors }: BarInput) {
   const plotWidth = Math.max(1, width - PLOT.left - PLOT.right);
   const layout = layoutGroups(member, groups.length, (g) => groups[g].length, plotWidth);
   let highest = 0;
-  for (const g of groups) for (const rod of g) highest = Math.max(highest, rod.reduce((a, b) => a + b, 0));
+  for (const g of groups) for (const rod of g) highest = Math.max(highest, rod.reduce<number>((a, b) => a + (b ?? 0), 0));
   const range = valueRange(highest);
   const labels = new Map(layout.centres.map((x, n) => [x, groupLabel(member, n, nowMs)]));
   const series = colors.map((color, k) => ({
@@ -186,9 +201,14 @@ function barOption({ member, nowMs, width, groups, colors, radius }: BarInput) {
     stack: 'rod',
     silent: true,
     barWidth: member.rodWidth,
-    // Every series holds every rod (a 0 where the kind is filtered out), so the stack lines up.
+    // One path per series: thousands of rods as shapes of their own take the library most of a
+    // second to lay out and draw on a phone. Such a path has no corners and no animation of its
+    // own (the kind change is tweened by the view).
+    large: true,
+    largeThreshold: 1,
+    // Every series holds every rod (none where the kind is filtered out), so the stack lines up.
     data: groups.flatMap((g, n) => g.map((rod, j) => [layout.rods[n][j], rod[k]])),
-    itemStyle: { color, borderRadius: radius, borderWidth: 0 },
+    itemStyle: { color, borderWidth: 0 },
     ...(k === 0
       ? {
           markLine: {
@@ -214,11 +234,10 @@ function barOption({ member, nowMs, width, groups, colors, radius }: BarInput) {
     axisLabel: { fontSize: 10, color: theme.textSecondaryColor, formatter: (v: number) => sideLabel(v, range.max) },
   });
   return {
-    animationDuration: 0,
-    animationDurationUpdate: 150,
-    animationEasingUpdate: 'linear' as const,
+    animation: false,
     tooltip: { show: false },
-    grid: { ...PLOT, show: false },
+    // The margins are fixed: no measuring of the labels to fit them in (a costly pass).
+    grid: { ...PLOT, show: false, outerBoundsMode: 'none' as const },
     xAxis: {
       type: 'value',
       min: 0,
@@ -240,15 +259,23 @@ function barOption({ member, nowMs, width, groups, colors, radius }: BarInput) {
   };
 }
 
-/** The activity chart of one history, narrowed to a kind, for a box `width` wide. */
-export function activityBarOption(list: readonly ActivityHistoryModel[], kind: ActivityKind, member: HistoryMember, nowMs: number, width: number) {
+/** The activity chart of one history, narrowed to a kind (or on its way to it), for a box `width` wide. */
+export function activityBarOption(
+  list: readonly ActivityHistoryModel[],
+  kind: ActivityKind,
+  member: HistoryMember,
+  nowMs: number,
+  width: number,
+  blend?: KindBlend,
+) {
+  const rod = (e: ActivityHistoryModel) =>
+    blend && blend.progress < 1 ? blendSegments(rodSegments(e, blend.from), rodSegments(e, kind), blend.progress) : rodSegments(e, kind);
   return barOption({
     member,
     nowMs,
     width,
-    groups: groupEntries(list, member).map((g) => g.map((e) => rodSegments(e, kind))),
+    groups: groupEntries(list, member).map((g) => g.map(rod)),
     colors: SEGMENTS.map((s) => s.color),
-    radius: 1,
   });
 }
 
@@ -260,7 +287,6 @@ export function stepsBarOption(list: readonly number[], member: HistoryMember, n
     width,
     groups: groupEntries(list, member).map((g) => g.map((v) => [v])),
     colors: [STEPS_COLOR],
-    radius: 2,
   });
 }
 

@@ -26,6 +26,7 @@ import {
   type ActivityKind,
   type HistoryHours,
   type HistoryMember,
+  type KindBlend,
 } from './history_chart_rules';
 import { HorizontalScroll, type HorizontalScrollHandle } from './horizontal_scroll';
 import './history_charts.css';
@@ -111,6 +112,12 @@ function HistoryStrip({ member, scroller, loading, testId, boxes, under }: Strip
 
 function ChartBox({ empty, option, testId }: { empty: boolean; option: (size: ChartSize) => EChartsCoreOption; testId: string }) {
   const translate = useTranslate();
+  const box = useRef<HTMLDivElement>(null);
+  // Counts the drawings on the box, so a test or benchmark can wait for one to be done.
+  const drawn = useCallback(() => {
+    const el = box.current;
+    if (el) el.dataset.draws = String(Number(el.dataset.draws ?? 0) + 1);
+  }, []);
   if (empty) {
     return (
       <div className="tavo-history-empty" data-testid={testId} data-empty="true">
@@ -120,7 +127,9 @@ function ChartBox({ empty, option, testId }: { empty: boolean; option: (size: Ch
   }
   return (
     <TavoCard style={{ height: HISTORY_BOX_HEIGHT - 8 }}>
-      <EChart option={option} merge testId={testId} />
+      <div ref={box} data-testid={testId} style={{ height: '100%' }}>
+        <EChart option={option} merge onDrawn={drawn} />
+      </div>
     </TavoCard>
   );
 }
@@ -138,10 +147,54 @@ function Legend() {
   );
 }
 
+/** Time of a kind change: the rods grow or shrink to the new kind's, linearly. */
+const KIND_TWEEN_MS = 150;
+
+interface Drawn {
+  kind: ActivityKind;
+  blend?: KindBlend;
+}
+
+/**
+ * The kind chosen in the drop-down, and what the charts draw: the chosen kind, or the tween from
+ * the kind before it while that runs. The charts change from the next frame on, so the tap
+ * itself draws nothing that is already on screen.
+ */
+function useKindTween(): [ActivityKind, Drawn, (k: ActivityKind) => void] {
+  const [chosen, setChosen] = useState<ActivityKind>('all');
+  const [drawn, setDrawn] = useState<Drawn>({ kind: 'all' });
+  const frame = useRef<number | null>(null);
+  const shown = useRef<Drawn>({ kind: 'all' });
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const choose = useCallback((next: ActivityKind) => {
+    setChosen(next);
+    const now = shown.current;
+    if (next === now.kind && !now.blend) return;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    // A change during a change starts from the kind nearer on screen.
+    const from = now.blend && now.blend.progress < 0.5 ? now.blend.from : now.kind;
+    let start: number | null = null;
+    const step = (t: number) => {
+      start ??= t - 1000 / 60;
+      const progress = Math.min(1, (t - start) / KIND_TWEEN_MS);
+      shown.current = progress < 1 ? { kind: next, blend: { from, progress } } : { kind: next };
+      setDrawn(shown.current);
+      frame.current = progress < 1 ? requestAnimationFrame(step) : null;
+    };
+    frame.current = requestAnimationFrame(step);
+  }, []);
+  return [chosen, drawn, choose];
+}
+
 function ActivitiesHistory({ officialTag, hours }: { officialTag: string; hours: HistoryHours }) {
   const translate = useTranslate();
   const member = HISTORY_MEMBERS[hours];
-  const [kind, setKind] = useState<ActivityKind>('all');
+  const [kind, { kind: drawnKind, blend }, setKind] = useKindTween();
   const read = useCallback(
     async (id: string) => trimCutOffDay(await ApiService.instance.getActivitiesHistory(id, member.days, member.hours), member, nowMs()),
     [member],
@@ -149,8 +202,14 @@ function ActivitiesHistory({ officialTag, hours }: { officialTag: string; hours:
   const { pair, scroller } = usePair<ActivityHistoryModel>(read, officialTag, member);
   const animal = pair?.animal;
   const herd = pair?.herd;
-  const animalOption = useCallback((s: ChartSize) => activityBarOption(animal ?? [], kind, member, nowMs(), s.width), [animal, kind, member]);
-  const herdOption = useCallback((s: ChartSize) => activityBarOption(herd ?? [], kind, member, nowMs(), s.width), [herd, kind, member]);
+  const animalOption = useCallback(
+    (s: ChartSize) => activityBarOption(animal ?? [], drawnKind, member, nowMs(), s.width, blend),
+    [animal, drawnKind, member, blend],
+  );
+  const herdOption = useCallback(
+    (s: ChartSize) => activityBarOption(herd ?? [], drawnKind, member, nowMs(), s.width, blend),
+    [herd, drawnKind, member, blend],
+  );
   return (
     <div className="tavo-history" data-testid="activities-history-chart" data-hours={hours}>
       <div className="tavo-history-kind">
