@@ -155,10 +155,28 @@ test('a failed herd read shows "No data" in the herd boxes alone', async ({ page
   await shot('history-herd-failed');
 });
 
-test('two empty answers show "No data" in both boxes, centred on the strip, under the titles', async ({ page, backend, baseURL, shot }) => {
+test('a spinner with the drop-down until the answers are in; two empty answers show "No data" in both boxes under the titles', async ({
+  page,
+  backend,
+  baseURL,
+  shot,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await open(page, backend, baseURL!, () =>
-    page.route(/\/tavo\/history\//, (route) => route.fulfill({ contentType: 'application/json', body: '[]' })),
+    page.route(/\/tavo\/history\//, async (route) => {
+      await held;
+      await route.fulfill({ contentType: 'application/json', body: '[]' });
+    }),
   );
+  await page.getByTestId('period-2').scrollIntoViewIfNeeded();
+  for (const strip of ['activities-history', 'steps-history']) {
+    await expect(page.getByTestId(`${strip}-loading`).getByTestId('tavo-loading')).toBeVisible();
+    await expect(page.getByTestId(`${strip}-title-animal`)).toHaveCount(0);
+  }
+  await expect(page.getByTestId('history-kind')).toBeVisible();
+  await shot('history-loading');
+  release();
   for (const strip of ['activities-history', 'steps-history']) {
     for (const who of ['animal', 'herd']) {
       const box = page.getByTestId(`${strip}-${who}`);
