@@ -178,6 +178,18 @@ describe('the value axis', () => {
     expect(gridValues(range)).toEqual(lines);
   });
 
+  it.each([
+    ['all five, steps of 10: the axis draws them', 'all', true, []],
+    ['walk alone, steps of 2: marked at 10 only', 'walk', false, [10]],
+  ] as const)('grid lines with %s', (_name, kind, axisLines, marked) => {
+    // Two rods, the higher 3 + 6 + 9 + 12 + 15 = 45 high, its walk 9.
+    const list = [3, 1].map((v, i) => entry(new Date(2026, 4, 11, 2 * i), v));
+    const option = activityBarOption(list, kind, HISTORY_MEMBERS[2], Date.UTC(2026, 4, 12), 3400);
+    expect(option.yAxis.map((a) => a.splitLine.show)).toEqual([axisLines, false]);
+    const lines = (option.series[0] as { markLine?: { data: { yAxis: number }[] } }).markLine?.data.map((d) => d.yAxis) ?? [];
+    expect(lines).toEqual(marked);
+  });
+
   it('leaves the top value without a label', () => {
     expect([sideLabel(0, 60), sideLabel(40, 60), sideLabel(60, 60)]).toEqual(['0', '40', '']);
   });

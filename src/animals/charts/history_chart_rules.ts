@@ -196,6 +196,10 @@ function barOption({ member, nowMs, width, groups, colors }: BarInput) {
   for (const g of groups) for (const rod of g) highest = Math.max(highest, rod.reduce<number>((a, b) => a + (b ?? 0), 0));
   const range = valueRange(highest);
   const labels = new Map(layout.centres.map((x, n) => [x, groupLabel(member, n, nowMs)]));
+  // Grid lines at the multiples of 10: the axis's own when all its steps are, else marked lines.
+  const gridLine = { color: theme.textDisabledColor, width: 0.5, type: 'solid' as const, opacity: 0.6 };
+  const everyStep = range.interval % 10 === 0;
+  const marked = everyStep ? [] : gridValues(range);
   const series = colors.map((color, k) => ({
     type: 'bar',
     stack: 'rod',
@@ -209,15 +213,15 @@ function barOption({ member, nowMs, width, groups, colors }: BarInput) {
     // Every series holds every rod (none where the kind is filtered out), so the stack lines up.
     data: groups.flatMap((g, n) => g.map((rod, j) => [layout.rods[n][j], rod[k]])),
     itemStyle: { color, borderWidth: 0 },
-    ...(k === 0
+    ...(k === 0 && marked.length > 0
       ? {
           markLine: {
             silent: true,
             symbol: 'none',
             label: { show: false },
             animation: false,
-            lineStyle: { color: theme.textDisabledColor, width: 0.5, type: 'solid', opacity: 0.6 },
-            data: gridValues(range).map((v) => ({ yAxis: v })),
+            lineStyle: gridLine,
+            data: marked.map((v) => ({ yAxis: v })),
           },
         }
       : {}),
@@ -228,7 +232,8 @@ function barOption({ member, nowMs, width, groups, colors }: BarInput) {
     min: 0,
     max: range.max,
     interval: range.interval,
-    splitLine: { show: false },
+    // 0 is the rods' foot, not a grid line.
+    splitLine: { show: everyStep && position === 'left', showMinLine: false, lineStyle: gridLine },
     axisLine: { show: false },
     axisTick: { show: false },
     axisLabel: { fontSize: 10, color: theme.textSecondaryColor, formatter: (v: number) => sideLabel(v, range.max) },
