@@ -28,6 +28,16 @@ import { theme } from '../../theme/theme';
 import { now, nowMs } from '../../util/clock';
 import { ActivitiesRadarChart } from '../charts/activities_radar_chart';
 import { CollarChartSheet, type CollarSheetKind } from '../charts/collar_chart_sheet';
+import {
+  ActivitiesHistoryChart12h,
+  ActivitiesHistoryChart24h,
+  ActivitiesHistoryChart2h,
+  ActivitiesHistoryChart6h,
+  StepsHistoryChart12h,
+  StepsHistoryChart24h,
+  StepsHistoryChart2h,
+  StepsHistoryChart6h,
+} from '../charts/history_charts';
 import { LastActivitiesChartScroll } from '../charts/last_activities_chart_scroll';
 import { CalvesList, CalvesListMode } from '../events/calves_list';
 import {
@@ -294,7 +304,7 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
     if (isCow || animalType === AnimalType.BULL) blocks.push(<ActivitiesRadarChart key="radar" officialTag={officialTag} />);
     if (isCow) blocks.push(<Divider key="after-radar" />);
     blocks.push(
-      <div key="history" style={{ padding: '8px 4px' }}>
+      <div key="history" style={{ padding: '8px 0' }}>
         <SectionTitle text={translate('activities_history')} />
         <div style={{ display: 'flex', justifyContent: 'center', gap: 6, flexWrap: 'wrap' }}>
           {HISTORY_CHIPS.map((c) => (
@@ -315,7 +325,7 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
     );
     if (isCow) blocks.push(<Divider key="before-steps" color={theme.primaryColorDark} />);
     blocks.push(
-      <div key="steps" style={{ padding: '8px 4px' }}>
+      <div key="steps" style={{ padding: '8px 0' }}>
         <SectionTitle text={translate('steps')} />
         {getStepsChart(historyPeriod, officialTag)}
       </div>,
@@ -332,14 +342,36 @@ function AnimalDetailChartsTab({ officialTag, seeAnimalOnTheMap, animalType, goT
   );
 }
 
-/** The activity history chart of the period; its place stays empty until the charts come. */
+/** The activity history chart of the period; each period is a member of its own that loads anew. */
 export function getActivitiesChart(period: ActivitiesHistoryChart, officialTag: string): ReactNode {
-  return <div data-testid="activities-history-chart" data-period={period} data-tag={officialTag} />;
+  switch (period) {
+    case ActivitiesHistoryChart.HOURS_2:
+      return <ActivitiesHistoryChart2h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_6:
+      return <ActivitiesHistoryChart6h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_12:
+      return <ActivitiesHistoryChart12h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_24:
+      return <ActivitiesHistoryChart24h key={period} officialTag={officialTag} />;
+    default:
+      return null;
+  }
 }
 
-/** The steps history chart of the period; its place stays empty until the charts come. */
+/** The steps history chart of the period, as for the activity chart. */
 export function getStepsChart(period: ActivitiesHistoryChart, officialTag: string): ReactNode {
-  return <div data-testid="steps-history-chart" data-period={period} data-tag={officialTag} />;
+  switch (period) {
+    case ActivitiesHistoryChart.HOURS_2:
+      return <StepsHistoryChart2h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_6:
+      return <StepsHistoryChart6h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_12:
+      return <StepsHistoryChart12h key={period} officialTag={officialTag} />;
+    case ActivitiesHistoryChart.HOURS_24:
+      return <StepsHistoryChart24h key={period} officialTag={officialTag} />;
+    default:
+      return null;
+  }
 }
 
 const lastUpdateStyle = {

@@ -48,10 +48,16 @@ export function EChart({ option, style, testId, merge = false, onDrawn }: EChart
     if (!el) return;
     let gone = false;
     let made: Chart | null = null;
-    // The first option is drawn at the first size, without waiting for the observer's report.
-    setSize({ width: el.clientWidth, height: el.clientHeight });
+    // The first option is drawn at the first size, without waiting for the observer's report;
+    // the observer's first report (the same size) neither lays out nor draws again.
+    let width = el.clientWidth;
+    let height = el.clientHeight;
+    setSize({ width, height });
     const ro = new ResizeObserver(() => {
-      setSize({ width: el.clientWidth, height: el.clientHeight });
+      if (el.clientWidth === width && el.clientHeight === height) return;
+      width = el.clientWidth;
+      height = el.clientHeight;
+      setSize({ width, height });
       made?.resize();
     });
     ro.observe(el);
