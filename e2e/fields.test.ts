@@ -134,6 +134,7 @@ test('"add_field": the markers go, taps draw the outline and its figures, undo t
   await option(page, 'add_field');
   await expect(page.getByTestId('map-page')).toHaveAttribute('data-mode', 'ADD_FIELD');
   await expect(markers(page)).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.recordUsage') ?? '')).toContain('@map-add_field@');
   await expect(header(page)).toHaveText('0m (0.0km) | 0m² (0.0ha)');
   await expect(page.getByTestId('map-bottom-bar')).toHaveCount(0);
 

@@ -5,7 +5,8 @@ import { FieldModel } from '../../models/field_model';
 import type { AnimalLocationModel } from '../../models/locations/animal_location_model';
 import type { LatLng } from '../../util/lat_lng';
 import type { MarkerSpec, PolygonSpec } from '../leaflet/map_binding';
-import { fieldOutline, outlineStyle } from '../map_rules';
+import { mapColors } from '../../theme/map_colors';
+import { fieldOutline } from '../map_rules';
 import { canSaveField, getAnimalsInsideField, measuresOf, pointsText, undoPoints } from './field_rules';
 
 /** The backend's field writes; each tells whether the backend took it (a lost connection rejects). */
@@ -118,9 +119,8 @@ export class MapFields {
       polygons.delete(NEW_FIELD_ID);
       markers.delete(NEW_FIELD_MARKER_ID);
     } else {
-      const style = outlineStyle(new FieldModel(null, null, null, false));
       // No tap handler: a tap inside the new outline reaches the map and adds a corner.
-      polygons.set(NEW_FIELD_ID, { points, fill: style.fill, stroke: style.stroke, strokeWidth: 2 });
+      polygons.set(NEW_FIELD_ID, { points, fill: mapColors.fieldOffFill, stroke: mapColors.fieldOffStroke, strokeWidth: 2 });
       markers.set(NEW_FIELD_MARKER_ID, { position: points[points.length - 1], html: h.fieldPointIcon ?? '' });
     }
     h.polygons = polygons;
