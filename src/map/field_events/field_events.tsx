@@ -32,12 +32,16 @@ export function FieldEvents({ field: opened }: FieldEventsProps) {
   const fieldId = opened.fieldId ?? '';
   // The field as last read; null once the snapshot no longer holds it (or holds no farm at all).
   const [field, setField] = useState<FieldModel | null>(opened);
+  // The banner keeps the last name read, also once the field is gone.
+  const [name, setName] = useState(opened.name ?? '');
   const [loading, setLoading] = useState(false);
   const [asking, setAsking] = useState<FieldEvent | null>(null);
 
   const loadData = () => {
     if (!isLive()) return;
-    setField(FarmProvider.instance.farm?.getField(fieldId) ?? null);
+    const now = FarmProvider.instance.farm?.getField(fieldId) ?? null;
+    setField(now);
+    if (now !== null) setName(now.name ?? '');
     setLoading(false);
   };
 
@@ -82,7 +86,7 @@ export function FieldEvents({ field: opened }: FieldEventsProps) {
         <>
           {/* The banner stays over the rows as they scroll. */}
           <div className="field-events-banner" data-testid="field-events-banner">
-            {`${translate('field')}: ${(field ?? opened).name ?? ''}`}
+            {`${translate('field')}: ${name}`}
           </div>
           <div className="field-events-list" data-testid="field-events-list">
             {events.map((event, i) => {
