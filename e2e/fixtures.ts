@@ -42,7 +42,8 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page }, use, testInfo) => {
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`));
+    // The first error keeps the top of its stack: it is often all a run on another machine leaves.
+    page.on('pageerror', (e) => errors.push(errors.length === 0 && e.stack ? e.stack.split('\n').slice(0, 12).join('\n') : `${e.name}: ${e.message}`));
     // Many tests cause failing requests on purpose: their console errors are shown only when the
     // test fails, where they help.
     const consoleErrors: string[] = [];

@@ -1,6 +1,7 @@
 // The application's snack bar: white bold text on the focus colour for a result, on red for a
-// failure. A screen that has closed shows none.
-import { useCallback, useMemo } from 'react';
+// failure, one after another. A screen that has closed shows none, unless the message asks to be
+// shown even then.
+import { useCallback, useMemo, useRef } from 'react';
 import { useIonToast } from '@ionic/react';
 import { useLive } from './use_live';
 
@@ -9,6 +10,8 @@ export interface ToastOptions {
   seconds?: number;
   /** One line, cut with an ellipsis. */
   oneLine?: boolean;
+  /** Shown even when the screen has closed meanwhile: a result the user must learn of wherever they are. */
+  evenAfterClose?: boolean;
 }
 
 export interface TavoToast {
@@ -28,10 +31,19 @@ export function toastClasses(ok: boolean, oneLine = false): string {
 export function useTavoToast(): TavoToast {
   const [present, dismiss] = useIonToast();
   const isLive = useLive();
+  // One toast at a time: one asked for while another shows waits for its end (Ionic would drop it).
+  const queue = useRef<Promise<void>>(Promise.resolve());
   const show = useCallback(
-    (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false }: ToastOptions = {}) => {
-      if (!isLive()) return;
-      void present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine) });
+    (ok: boolean, message: string, { seconds = DEFAULT_TOAST_SECONDS, oneLine = false, evenAfterClose = false }: ToastOptions = {}) => {
+      const wanted = () => evenAfterClose || isLive();
+      if (!wanted()) return;
+      queue.current = queue.current.then(
+        () =>
+          new Promise<void>((done) => {
+            if (!wanted()) return done();
+            present({ message, duration: seconds * 1000, position: 'bottom', cssClass: toastClasses(ok, oneLine), onDidDismiss: () => done() }).catch(() => done());
+          }),
+      );
     },
     [present, isLive],
   );

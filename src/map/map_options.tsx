@@ -2,11 +2,12 @@
 // filters' choices and bars, drawn over the map for its state.
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { filter, globe, informationCircle, locate, map as mapIcon, radio, search as searchIcon, earth } from 'ionicons/icons';
+import { add, filter, globe, informationCircle, locate, map as mapIcon, radio, search as searchIcon, earth } from 'ionicons/icons';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { useTavoToast } from '../controls/tavo_toast';
 import { useTranslate } from '../localization/localization_context';
 import { CowReproductiveStates } from '../models/cow_model';
+import { useUser } from '../providers/hooks';
 import { theme } from '../theme/theme';
 import { argbCss, mapColors } from '../theme/map_colors';
 import { ACTIVITY_CHIPS, hectaresText, searchAnimals } from './map_rules';
@@ -20,11 +21,14 @@ interface Tile {
   color: string;
   usage: string | null;
   run: () => void;
+  /** Shown in grey; a tap leaves the sheet open. */
+  disabled?: boolean;
 }
 
 export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScreenState; isOpen: boolean; onClose: () => void; open: (d: MapDialog) => void }) {
   const translate = useTranslate();
   const toast = useTavoToast();
+  const canWrite = useUser()?.currentFarm?.rights.includes('w') ?? false;
   const dark = theme.primaryColorDark;
   const tiles: Tile[][] = [
     [
@@ -50,6 +54,14 @@ export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScre
     ],
     [
       { key: 'change_map', icon: mapIcon, color: theme.primaryColor, usage: 'map-change_map', run: () => state.changeMapType() },
+      {
+        key: 'add_field',
+        icon: add,
+        color: canWrite ? theme.primaryColor : theme.textDisabledColor,
+        usage: 'map-add_field',
+        run: () => state.fieldWork.startAddField(),
+        disabled: !canWrite,
+      },
       {
         key: 'view_fields',
         icon: globe,
@@ -93,7 +105,9 @@ export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScre
                 className="tavo-map-tile"
                 style={{ background: t.color }}
                 data-testid={`map-option-${t.key}`}
+                aria-disabled={t.disabled === true}
                 onClick={() => {
+                  if (t.disabled) return;
                   setPending(t);
                   onClose();
                 }}

@@ -19,6 +19,7 @@ import { argbCss, mapColors } from '../theme/map_colors';
 import { nowMs } from '../util/clock';
 import { MapBinding } from './leaflet/map_binding';
 import { fieldHeaderText } from './map_rules';
+import { FieldDrawingControls, FieldOverlays } from './fields/field_views';
 import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
 import { MapSheets } from './map_sheets';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
@@ -49,6 +50,11 @@ function defaultServices(): MapServices {
     launchUrl,
     location: deviceLocation(),
     nowMs,
+    fieldApi: {
+      createField: (f) => ApiService.instance.createField(f),
+      updateField: (f) => ApiService.instance.updateField(f),
+      deleteField: (id) => ApiService.instance.deleteField(id),
+    },
   };
 }
 
@@ -139,10 +145,12 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
             placeholder={translate('field_name')}
             autoCapitalize="sentences"
             onChange={(e) => state.setFieldName(e.target.value)}
+            data-testid="map-field-name"
           />
-          <div className="tavo-map-field-figures">{fieldHeaderText(state.newFieldPerimeter, state.newFieldArea)}</div>
+          <div className="tavo-map-field-figures" data-testid="map-field-figures">{fieldHeaderText(state.newFieldPerimeter, state.newFieldArea)}</div>
         </div>
       ) : null}
+      {state.viewState === GoogleMapsViewState.ADD_FIELD ? <FieldDrawingControls work={state.fieldWork} /> : null}
       {state.viewState === GoogleMapsViewState.EXPLORE && !state.loading ? (
         <div className="tavo-map-bottom" data-testid="map-bottom-bar">
           <IonButton
@@ -176,6 +184,7 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
       <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
       <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
       <MapSheets state={state} />
+      <FieldOverlays work={state.fieldWork} fieldName={state.fieldName} setFieldName={(n) => state.setFieldName(n)} />
       {state.showPulsatingDot ? (
         <div className="tavo-map-centre tavo-map-dot">
           <PulsatingDot />

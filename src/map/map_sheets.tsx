@@ -27,13 +27,18 @@ export function MapSheets({ state }: { state: _MapScreenState }) {
   // The sheet keeps its content while it slides away.
   const shown = state.lastSheet;
   const requestsLine = `${translate('request_location_info')} ${state.availableRequestLoc} / ${REQUESTS_A_DAY}`;
+  // Until the animal sheet has gone: two overlays trading the focus trap while one leaves can
+  // recurse without end in the framework, so the collar commands open after it.
+  const [animalSheetUp, setAnimalSheetUp] = useState(false);
   const dismissed = (kind: MapSheet['kind']) => {
+    if (kind === 'animal') setAnimalSheetUp(false);
     if (state.sheet?.kind === kind) state.closeSheet();
   };
   return (
     <>
       <IonModal
         isOpen={state.sheet?.kind === 'animal'}
+        onWillPresent={() => setAnimalSheetUp(true)}
         onDidDismiss={() => dismissed('animal')}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -105,7 +110,7 @@ export function MapSheets({ state }: { state: _MapScreenState }) {
         }
       />
       <TavoDialog
-        isOpen={state.commandsCollar !== null}
+        isOpen={state.commandsCollar !== null && !animalSheetUp}
         onClose={() => state.closeCommands()}
         title="Comandos"
         testId="map-commands"

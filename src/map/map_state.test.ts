@@ -64,6 +64,7 @@ function setup(s: Setup = {}) {
     launchUrl: async () => undefined,
     location: { requestPermission: async () => false, currentPosition: async () => null, watchPosition: () => () => undefined },
     nowMs: () => NOW,
+    fieldApi: { createField: async () => true, updateField: async () => true, deleteField: async () => true },
   };
   const redraw = vi.fn();
   const state = new _MapScreenState({ focusTag: s.focusTag ?? null, seeAnimalOnTheMap: () => {}, recordUsage: s.recordUsage ?? (() => {}), isAdmin: false }, services, redraw);

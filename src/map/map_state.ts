@@ -17,6 +17,7 @@ import { GeoLocationUtil, isUsableBounds, type LatLngBounds } from '../util/geol
 import { LatLng } from '../util/lat_lng';
 import type { MapType, MarkerSpec, PolygonSpec, PolylineSpec } from './leaflet/map_binding';
 import { animalMarkerHtml, gatewayMarkerHtml, setIcon } from './marker_html';
+import { MapFields, type FieldApi } from './fields/map_fields';
 import {
   activityCounts,
   animalNameOf,
@@ -70,6 +71,7 @@ export interface MapServices {
   launchUrl(url: string): Promise<void>;
   location: DeviceLocation;
   nowMs(): number;
+  fieldApi: FieldApi;
 }
 
 export interface MapScreenArgs {
@@ -177,6 +179,8 @@ export class _MapScreenState {
   /** The collar whose command list is open, or none. */
   commandsCollar: string | null = null;
   private sheetCount = 0;
+  /** Drawing a field and the field sheet. */
+  readonly fieldWork: MapFields;
 
   private shown = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -191,6 +195,7 @@ export class _MapScreenState {
     this.seeAnimalOnTheMap = args.seeAnimalOnTheMap;
     this.recordUsage = args.recordUsage;
     this.isAdmin = args.isAdmin;
+    this.fieldWork = new MapFields(this, services.fieldApi);
   }
 
   /** Whether the screen is still shown; answers and timers after its end act on nothing. */
@@ -484,21 +489,26 @@ export class _MapScreenState {
       const points = fieldOutline(f);
       if (points === null || points.length === 0) return;
       const style = outlineStyle(f);
-      polygons.set(f.fieldId ?? `field-${i}`, { points, fill: style.fill, stroke: style.stroke, strokeWidth: 2, onTap: () => this.tapField(f) });
+      polygons.set(f.fieldId ?? `field-${i}`, { points, fill: style.fill, stroke: style.stroke, strokeWidth: 2, onTap: (at) => this.tapField(f, at) });
     });
     this.polygons = polygons;
     this.redraw();
     this.initView();
   }
 
-  /** A field's tap, in EXPLORE only; the field sheet comes with it. */
-  tapField(_field: FieldModel): void {
-    // The field sheet is not part of the map yet.
+  /** A field's tap: its sheet in EXPLORE; while drawing, a corner (a new field may border it). */
+  tapField(field: FieldModel, at: LatLng): void {
+    if (this.viewState === GoogleMapsViewState.EXPLORE) this.fieldWork.fieldInfoDialog(field);
+    else if (this.viewState === GoogleMapsViewState.ADD_FIELD) this.fieldWork._createField(at);
   }
 
   /** A tap on the map itself; only field drawing takes it. */
-  tapMap(_position: LatLng): void {
-    // Field drawing is not part of the map yet.
+  tapMap(position: LatLng): void {
+    if (this.viewState === GoogleMapsViewState.ADD_FIELD) this.fieldWork._createField(position);
+  }
+
+  setDrawing(on: boolean): void {
+    this.viewState = on ? GoogleMapsViewState.ADD_FIELD : GoogleMapsViewState.EXPLORE;
   }
 
   initView(): void {
@@ -581,11 +591,8 @@ export class _MapScreenState {
         this.redraw();
         return true;
       case GoogleMapsViewState.ADD_FIELD:
-        this.newFieldPoints = [];
-        this.newFieldPerimeter = 0;
-        this.newFieldArea = 0;
-        this.fieldName = '';
-        break;
+        this.fieldWork._cancelAddField();
+        return true;
       case GoogleMapsViewState.SHOW_ANIMAL_HISTORY:
         this.polylines = new Map();
         break;

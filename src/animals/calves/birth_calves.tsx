@@ -2,11 +2,10 @@
 // of the calves once the birth is taken. The blocks sit inside the form's TavoForm and write
 // their answers into the form's answer map when it saves.
 import { useCallback, useState } from 'react';
-import { useIonToast } from '@ionic/react';
 import { DropdownWithSearch } from '../../controls/dropdown_with_search';
 import { dayTextOf } from '../../controls/date_text';
 import { TavoTextField } from '../../controls/tavo_text_field';
-import { toastClasses } from '../../controls/tavo_toast';
+import { useTavoToast } from '../../controls/tavo_toast';
 import { useTranslate } from '../../localization/localization_context';
 import type { CalfModel } from '../../models/calf_model';
 import { ApiService } from '../../services/api_service';
@@ -109,7 +108,7 @@ const NOT_CREATED_SECONDS = 6;
  */
 export function useBirthCalves(): (birthId: string, calves: readonly CalfModel[]) => Promise<number[]> {
   const translate = useTranslate();
-  const [present] = useIonToast();
+  const toast = useTavoToast();
   return useCallback(
     (birthId, calves) =>
       createBirthCalves(birthId, calves, ApiService.instance, {
@@ -119,14 +118,10 @@ export function useBirthCalves(): (birthId: string, calves: readonly CalfModel[]
             const name = calves[n - 1].name;
             return `${translate('calf')} ${n}${name ? ` (${name})` : ''}`;
           });
-          void present({
-            message: `${translate('calves_birth_not_created')}: ${names.join(', ')}`,
-            duration: NOT_CREATED_SECONDS * 1000,
-            position: 'bottom',
-            cssClass: toastClasses(false),
-          });
+          // The form has closed by the time the calves are answered.
+          toast.failure(`${translate('calves_birth_not_created')}: ${names.join(', ')}`, { seconds: NOT_CREATED_SECONDS, evenAfterClose: true });
         },
       }),
-    [translate, present],
+    [translate, toast],
   );
 }

@@ -116,7 +116,12 @@ export function useAnimalPhoto(officialTag: string | null, isNew: boolean): Anim
       if (image === null) return;
       const bytes = await croppedJpeg(image, area).catch(() => null);
       URL.revokeObjectURL(image);
-      if (bytes === null || !isLive()) return;
+      if (!isLive()) return;
+      if (bytes === null) {
+        // The picture could not be cut: said, rather than leaving the user to think it was taken.
+        toast.failure(translate('animal_photo_save_failed'));
+        return;
+      }
       if (isNew || officialTag === null) {
         // Waits for the creation of the animal.
         pending.current = bytes;

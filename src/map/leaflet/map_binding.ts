@@ -26,7 +26,8 @@ export interface PolygonSpec {
   fill: number;
   stroke: number;
   strokeWidth: number;
-  onTap?: () => void;
+  /** Where it was tapped. Without it the polygon lets taps through to the map. */
+  onTap?: (position: LatLng) => void;
 }
 
 export interface PolylineSpec {
@@ -113,9 +114,12 @@ export class MapBinding {
   setPolygons(specs: ReadonlyMap<string, PolygonSpec>): void {
     if (this.gone) return;
     applyShapes(this.polygons, specs, (id, s) => {
-      const layer = L.polygon(s.points.map(toLeaflet), polygonStyle(s));
-      layer.on('click', () => this.polygons.get(id)?.spec.onTap?.());
-      return layer.addTo(this.map);
+      const layer = L.polygon(s.points.map(toLeaflet), { ...polygonStyle(s), interactive: s.onTap !== undefined });
+      layer.on('click', (e: L.LeafletMouseEvent) => this.polygons.get(id)?.spec.onTap?.(new LatLng(e.latlng.lat, e.latlng.lng)));
+      layer.addTo(this.map);
+      // Which shape is which, for whoever reads the page (tests).
+      layer.getElement()?.setAttribute('data-shape-id', id);
+      return layer;
     }, (layer, before, s) => {
       if (before.points !== s.points) layer.setLatLngs(s.points.map(toLeaflet));
       layer.setStyle(polygonStyle(s));
@@ -195,7 +199,6 @@ function polygonStyle(s: PolygonSpec): L.PolylineOptions {
     fillColor: argbCss(s.fill | 0xff000000),
     fillOpacity: ((s.fill >>> 24) & 0xff) / 255,
     bubblingMouseEvents: false,
-    interactive: true,
   };
 }
 
