@@ -7,6 +7,7 @@ import type { FieldModel } from '../models/field_model';
 import { usePageStack } from '../navigation/page_stack';
 import { useUser } from '../providers/hooks';
 import type { FieldBatchSource } from './field_batch';
+import type { _MapScreenState } from './map_state';
 import { FieldBatchDialogs, useFieldBatch } from './field_batch_view';
 import { FieldEvents } from './field_events/field_events';
 import './field_batch.css';
@@ -20,6 +21,18 @@ export interface FieldActions {
 
 const FieldActionsContext = createContext<FieldActions | null>(null);
 export const FieldActionsProvider = FieldActionsContext.Provider;
+
+/** What the batch flow reads of the map screen: its last load, and the animals inside a field as the sheet counts them. */
+export function fieldBatchSourceOf(state: _MapScreenState): FieldBatchSource {
+  return {
+    getAnimalsInsideField: (field) => state.fieldWork.getAnimalsInsideField(field),
+    get batches() {
+      return state.batches;
+    },
+    getBaseAnimalModel: (tag) => state.getBaseAnimalModel(tag),
+    _loadAnimals: () => state._loadAnimals(),
+  };
+}
 
 /** The map screen's actions and the batch dialogs to draw with it. */
 export function useFieldActions(source: FieldBatchSource, recordUsage: (name: string) => void): { actions: FieldActions; dialogs: ReactElement } {
