@@ -300,7 +300,9 @@ test.describe('a batch from a field', () => {
     expect(sent.animal_list.map((a) => a.official_tag)).toEqual(kept.slice(1).map((r) => r.official_tag));
     await expect(page.locator('ion-toast.tavo-snack-ok')).toContainText('Batch updated');
 
+    const reload = page.waitForResponse((r) => r.url().includes('/tavo/realtime/map'));
     await page.getByTestId('map-refresh').click();
+    await reload;
     await expect(page.getByTestId('map-page')).toHaveAttribute('data-loading', 'false');
     await sheetButton(page, field._id, 'add_batch');
     await expect(animalRow(page, kept[1].official_tag).getByTestId('field-batch-line')).toHaveText(`Batch: ${target.name}`);
