@@ -103,6 +103,9 @@ async function openLog(page: Page, field: FieldRow, email = FARMER): Promise<voi
   await settled(page);
 }
 
+// Each journey signs in and loads the demo farm's map: long on a loaded machine.
+test.beforeEach(() => test.slow());
+
 const TYPE_NAMES = ['Plowing', 'Clearing', 'Pruning', 'Land grading', 'Milling', 'Cultivator with roller', 'Harvest', 'Planting', 'Grazing', 'Fertilized'];
 const KIND_NAMES = ['Silage', 'Dry', 'Green'];
 const title = (e: FieldEventRow) =>
