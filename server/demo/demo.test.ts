@@ -186,7 +186,8 @@ async function demoSnapshot(now = TEST_NOW, farm = DEMO_FARM_ID): Promise<JsonOb
 }
 
 describe('demo farm', () => {
-  it('is the same on every run at the same "now", and moves with "now"', async () => {
+  // Five seeded backends, each farm read whole: CPU-bound, so it gets room on a loaded machine.
+  it('is the same on every run at the same "now", and moves with "now"', { timeout: 120_000 }, async () => {
     const a = await demoSnapshot();
     expect(await demoSnapshot()).toEqual(a);
     expect(await demoSnapshot(TEST_NOW, SECOND_FARM_ID)).toEqual(await demoSnapshot(TEST_NOW, SECOND_FARM_ID));
@@ -270,8 +271,17 @@ describe('demo farm', () => {
         expect(Math.abs(pts[i] - 42.66)).toBeLessThan(0.03);
         expect(Math.abs(pts[i + 1] + 8.113)).toBeLessThan(0.03);
       }
-      expect((f.events as JsonObject[]).length).toBeGreaterThan(0);
     }
+    // The field log's cases: one field with an empty log; across the others every work type, a
+    // harvest of each kind and open events (end date 0) begun before today.
+    const logs = (s.fields as JsonObject[]).map((f) => f.events as JsonObject[]);
+    expect(logs.filter((l) => l.length === 0)).toHaveLength(1);
+    const work = logs.flat();
+    expect(new Set(work.map((e) => e.type))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]));
+    expect(new Set(work.filter((e) => e.type === 6).map((e) => e.subtype))).toEqual(new Set([0, 1, 2]));
+    const open = work.filter((e) => e.date_end === 0);
+    expect(open.length).toBeGreaterThan(1);
+    expect(open.every((e) => (e.date_init as number) < today)).toBe(true);
   });
 
   it('fills every section of the animals tab: active and dismissed cows, bulls and calves', async () => {

@@ -184,6 +184,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     trackingCases(g);
   }
   mapFilterCases(g, herd, groups);
+  fieldLogCases(g);
   return { id: spec.farmId, fields, records: g.records };
 }
 
@@ -790,6 +791,48 @@ function mapFilterCases(g: Gen, herd: Herd, groups: Groups): void {
   });
   const bull = records.find((r) => r.kind === 'bull' && r.body.tavo_id !== '' && r.body.state === 1);
   if (bull) bull.body.animal_group_id = groups.gMothers;
+}
+
+// ---- the field event log's cases ----
+// The last field keeps an empty log; the first gets one event of every work type, a harvest of
+// each kind (silage, dry, green) and a few still open (end date 0, none of them today). Runs after
+// every other section and draws nothing from the seeded sequence, so no other record moves.
+function fieldLogCases(g: Gen): void {
+  const { spec, records, ymd } = g;
+  const fields = records.filter((r) => r.kind === 'field');
+  if (fields.length < 2) return;
+  fields[fields.length - 1].children = [];
+  const first = fields[0];
+  const harvest = (subtype: number, day: number, end: number, tons: number, notes: string): JsonObject => ({
+    type: 6,
+    subtype,
+    date_init: ymd(day),
+    date_end: end,
+    bales: 10 + subtype * 5,
+    roll: 4 + subtype,
+    trailers: 2 + subtype,
+    tons,
+    notes,
+  });
+  const plain = (type: number, day: number, end: number, notes: string): JsonObject => ({ type, date_init: ymd(day), date_end: end, notes });
+  const bodies: JsonObject[] = [
+    plain(0, -40, ymd(-39), 'Arado fondo'),
+    plain(1, -38, ymd(-38), ''),
+    plain(2, -36, 0, 'Sebes do camiño'),
+    plain(3, -34, ymd(-33), ''),
+    plain(4, -32, ymd(-32), ''),
+    plain(5, -30, 0, ''),
+    harvest(0, -28, ymd(-27), 42, 'Silo de herba'),
+    harvest(1, -24, ymd(-22), 18, ''),
+    harvest(2, -20, 0, 9, 'Verde para as xovencas'),
+    plain(7, -16, ymd(-16), 'Millo forraxeiro'),
+    { type: 8, ugm: 22, date_init: ymd(-12), date_end: 0, notes: 'Vacas secas' },
+    plain(9, -8, ymd(-8), 'Xurro'),
+  ];
+  first.children = [
+    ...(first.children ?? []),
+    ...bodies.map((body, i) => ({ kind: 'field_event' as const, id: hashText(`${spec.farmId}|field-log|${i}`).toString(16).padStart(8, '0').repeat(3), body })),
+  ];
 }
 
 // ---- a silo sensor with only its height set ----

@@ -20,6 +20,7 @@ import { nowMs } from '../util/clock';
 import { MapBinding } from './leaflet/map_binding';
 import { fieldHeaderText } from './map_rules';
 import { FieldDrawingControls, FieldOverlays } from './fields/field_views';
+import { fieldBatchSourceOf, FieldActionsProvider, useFieldActions } from './field_actions';
 import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
 import { MapSheets } from './map_sheets';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
@@ -69,6 +70,8 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
   const [state] = useState(
     () => new _MapScreenState({ focusTag: selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }, defaultServices(), redraw),
   );
+  const [batchSource] = useState(() => fieldBatchSourceOf(state));
+  const fieldActions = useFieldActions(batchSource, recordUsage);
   const mapElement = useRef<HTMLDivElement>(null);
   const pageElement = useRef<HTMLDivElement>(null);
   const [binding, setBinding] = useState<MapBinding | null>(null);
@@ -184,7 +187,10 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
       <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
       <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
       <MapSheets state={state} />
-      <FieldOverlays work={state.fieldWork} fieldName={state.fieldName} setFieldName={(n) => state.setFieldName(n)} />
+      <FieldActionsProvider value={fieldActions.actions}>
+        <FieldOverlays work={state.fieldWork} fieldName={state.fieldName} setFieldName={(n) => state.setFieldName(n)} />
+      </FieldActionsProvider>
+      {fieldActions.dialogs}
       {state.showPulsatingDot ? (
         <div className="tavo-map-centre tavo-map-dot">
           <PulsatingDot />

@@ -12,6 +12,7 @@ import { useUser } from '../../providers/hooks';
 import { areaText, perimeterText } from './field_rules';
 import type { MapFields } from './map_fields';
 import './field_views.css';
+import { FieldSheetButtons } from '../field_actions';
 
 /** The help button under the drawing panel and the undo, cancel and save bar. */
 export function FieldDrawingControls({ work }: { work: MapFields }) {
@@ -113,6 +114,7 @@ export function FieldOverlays({ work, fieldName, setFieldName }: { work: MapFiel
                 <span className="tavo-field-label tavo-field-label-focus">{translate('map_number_of_animals_colon')} </span>
                 <b data-testid="field-sheet-animals">{shown.animals}</b>
               </div>
+              <FieldSheetButtons field={shown.field} closeSheet={() => work.closeFieldSheet()} />
             </div>
             <div className="tavo-field-sheet-actions">
               <div className={`tavo-field-geofencing ${shown.alerts ? 'is-on' : 'is-off'}`} data-testid="field-sheet-geofencing" data-on={shown.alerts}>
