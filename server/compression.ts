@@ -51,8 +51,11 @@ export interface ChunkedBody {
 /** Up to this size a body's first form is compressed on the request's own thread. */
 const COMPRESS_INLINE = 1 << 20;
 
-/** Output chunk of the compressors: one thread-pool turn for most answers instead of one per 16 KB. */
+/** Output chunk of the compressors, at most: one thread-pool turn for most answers instead of one per 16 KB. */
 const OUT_CHUNK = 1 << 20;
+
+/** An output chunk no bigger than the body needs: a small answer does not take a megabyte for it. */
+const outChunk = (length: number) => Math.min(OUT_CHUNK, Math.max(16 * 1024, length));
 
 /**
  * The first form of a body is made at a fast level, since its request waits for it: a small one at
@@ -61,9 +64,9 @@ const OUT_CHUNK = 1 << 20;
  */
 function options(length: number, coding: Coding, refined: boolean): zlib.ZlibOptions | zlib.BrotliOptions {
   const small = length <= COMPRESS_INLINE;
-  if (coding === 'gzip') return { level: refined && small ? 6 : 1, chunkSize: OUT_CHUNK };
+  if (coding === 'gzip') return { level: refined && small ? 6 : 1, chunkSize: outChunk(length) };
   return {
-    chunkSize: OUT_CHUNK,
+    chunkSize: outChunk(length),
     params: {
       [zlib.constants.BROTLI_PARAM_QUALITY]: !small ? 1 : refined ? 4 : 0,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
