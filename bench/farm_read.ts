@@ -158,5 +158,8 @@ for (const [name, run] of lookups) {
   worst = Math.max(worst, m);
   console.log(`  ${name.padEnd(26)} median ${m.toFixed(3)} ms`);
 }
-console.log(`slowest lookup ${worst.toFixed(3)} ms (goal <= 5 ms); read goal <= ${GOAL.toFixed(2)} x parse: ${ok ? 'met' : 'missed'}`);
+console.log(
+  `slowest lookup ${worst.toFixed(3)} ms (goal <= 5 ms); read goals (parse + fromJson <= ${GOAL.toFixed(2)} x parse, ` +
+    `application read <= ${GOAL.toFixed(2)} x platform read): ${ok ? 'met' : 'missed'}`,
+);
 if (!ok || worst > 5) process.exitCode = 1;
