@@ -186,7 +186,8 @@ async function demoSnapshot(now = TEST_NOW, farm = DEMO_FARM_ID): Promise<JsonOb
 }
 
 describe('demo farm', () => {
-  it('is the same on every run at the same "now", and moves with "now"', async () => {
+  // Five demo backends built one after another, nothing timed: room for a loaded machine too.
+  it('is the same on every run at the same "now", and moves with "now"', { timeout: 120_000 }, async () => {
     const a = await demoSnapshot();
     expect(await demoSnapshot()).toEqual(a);
     expect(await demoSnapshot(TEST_NOW, SECOND_FARM_ID)).toEqual(await demoSnapshot(TEST_NOW, SECOND_FARM_ID));
