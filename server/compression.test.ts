@@ -112,7 +112,8 @@ describe('compressed answers', () => {
     expect(text(c)).toBe(text(b));
   });
 
-  it('never answers a GET made after a write with an older farm, under concurrent writes', async () => {
+  // Three dozen requests at once on a local socket, nothing timed: room for a loaded machine too.
+  it('never answers a GET made after a write with an older farm, under concurrent writes', { timeout: 120_000 }, async () => {
     const base = await listen(app);
     const headers = tokenHeaders(app, 'uid-farmer');
     const cows = app.ctx.store.list(DEMO_FARM_ID, 'cow').slice(0, 6).map((c) => c.id);

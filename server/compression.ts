@@ -48,17 +48,27 @@ export interface ChunkedBody {
   chunks(): Iterable<Buffer>;
 }
 
+/** Up to this size a body's first form is compressed on the request's own thread. */
+const COMPRESS_INLINE = 1 << 20;
+
+/** Output chunk of the compressors, at most: one thread-pool turn for most answers instead of one per 16 KB. */
+const OUT_CHUNK = 1 << 20;
+
+/** An output chunk no bigger than the body needs: a small answer does not take a megabyte for it. */
+const outChunk = (length: number) => Math.min(OUT_CHUNK, Math.max(16 * 1024, length));
+
 /**
- * The first form of a body is made at the fast level, since its request waits for it; a small one
- * is then made again at the better level off the request's path, for the repeats. A big one stays
- * at the fast level: the better one would hold a thread for seconds.
+ * The first form of a body is made at a fast level, since its request waits for it: a small one at
+ * the fastest, on the request's own thread, and again at the better level off the request's path
+ * for the repeats. A big one stays at its fast level: the better one would hold a thread for seconds.
  */
 function options(length: number, coding: Coding, refined: boolean): zlib.ZlibOptions | zlib.BrotliOptions {
-  const better = refined && length <= 1 << 20;
-  if (coding === 'gzip') return { level: better ? 6 : 1 };
+  const small = length <= COMPRESS_INLINE;
+  if (coding === 'gzip') return { level: refined && small ? 6 : 1, chunkSize: outChunk(length) };
   return {
+    chunkSize: outChunk(length),
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: better ? 4 : 1,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: !small ? 1 : refined ? 4 : 0,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: length,
     },
   };
@@ -67,6 +77,14 @@ function options(length: number, coding: Coding, refined: boolean): zlib.ZlibOpt
 function compress(body: Buffer | ChunkedBody, coding: Coding, refined = true): Promise<Buffer> {
   if (Buffer.isBuffer(body)) {
     const o = options(body.length, coding, refined);
+    // A small first form costs less than the thread pool's turns on the way to it.
+    if (!refined && body.length <= COMPRESS_INLINE) {
+      try {
+        return Promise.resolve(coding === 'gzip' ? zlib.gzipSync(body, o) : zlib.brotliCompressSync(body, o));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
     return coding === 'gzip' ? gzip(body, o) : brotli(body, o);
   }
   return compressChunks(body, coding, refined);
@@ -118,7 +136,7 @@ export class CompressedBody {
       // A failed compression is tried again by the next request.
       made.catch(() => this.forms.delete(coding));
       this.forms.set(coding, made);
-      if (this.body.length <= 1 << 20) void made.then(() => this.refine(coding, made), () => undefined);
+      if (this.body.length <= COMPRESS_INLINE) void made.then(() => this.refine(coding, made), () => undefined);
     }
     return f;
   }

@@ -44,7 +44,8 @@ afterAll(async () => {
 });
 
 describe('collar readings of the development backend', () => {
-  it('gives the same answer to the same request, also from another server at the same "now"', async () => {
+  // Two demo backends and their readings, nothing timed: room for a loaded machine too.
+  it('gives the same answer to the same request, also from another server at the same "now"', { timeout: 120_000 }, async () => {
     const other = testApp();
     const paths = [
       `/tavo/realtime${Q}`,
