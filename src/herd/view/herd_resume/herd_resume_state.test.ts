@@ -32,6 +32,7 @@ function harness(first: CowModel[]) {
     loadFarm: () => reload(),
     lastHerdActivities: () => new Promise((r) => answers.push(r)),
     now: () => NOW,
+    upgradeCalf: async () => 'done',
   };
   const s = new HerdResumeController(services, () => undefined);
   return {
