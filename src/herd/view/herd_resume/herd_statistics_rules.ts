@@ -25,12 +25,22 @@ export function figureOf(e: CowEventEntry): Figure | null {
   return null;
 }
 
-/** Year and month (0 to 11) of an event's date; an event without a day counts as now. */
-export function yearMonthOf(text: string | null, now: Date): [number, number] {
-  // The records' eight digits, read without making a date: a big farm has many events.
-  if (text !== null && text.length === 8 && /^\d{8}$/.test(text)) return [Number(text.slice(0, 4)), Number(text.slice(4, 6)) - 1];
-  const d = dayOf(text) ?? now;
-  return [d.getFullYear(), d.getMonth()];
+/** The year of an eight-digit day text, read without making a date; none for any other text. */
+function yearOfDigits(text: string | null): number | null {
+  if (text === null || text.length !== 8) return null;
+  let y = 0;
+  for (let i = 0; i < 8; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return null;
+    if (i < 4) y = y * 10 + d;
+  }
+  return y;
+}
+
+/** The local year of an event's date; an event without a day counts as now. */
+export function yearOf(text: string | null, now: Date): number {
+  // A big farm has many events: the records' eight digits are read as they are.
+  return yearOfDigits(text) ?? (dayOf(text) ?? now).getFullYear();
 }
 
 export type FigureCounts = Record<Figure, number>;
@@ -45,15 +55,21 @@ export function yearCounts(farm: FarmModel, year: number, now: Date): FigureCoun
   let byYear = counted.get(farm);
   const hit = byYear?.get(key);
   if (hit) return hit;
-  const counts: FigureCounts = { pregnancies: 0, births: 0, abortions: 0, inseminations: 0 };
-  for (const cow of farm.getCows()) {
-    for (const e of cow.events) {
-      const f = figureOf(e);
-      if (f !== null && yearMonthOf((e as { date: string | null }).date, now)[0] === year) counts[f]++;
-    }
-  }
+  const counts = countYear(farm.getCows(), year, now);
   if (!byYear) counted.set(farm, (byYear = new Map()));
   byYear.set(key, counts);
+  return counts;
+}
+
+/** The four counts in one pass over the cows' events, without the cache. */
+export function countYear(cows: readonly CowModel[], year: number, now: Date): FigureCounts {
+  const counts: FigureCounts = { pregnancies: 0, births: 0, abortions: 0, inseminations: 0 };
+  for (const cow of cows) {
+    for (const e of cow.events) {
+      const f = figureOf(e);
+      if (f !== null && yearOf((e as { date: string | null }).date, now) === year) counts[f]++;
+    }
+  }
   return counts;
 }
 
@@ -74,8 +90,8 @@ export function figureRecords(cows: readonly CowModel[], figure: Figure, year: n
     for (const e of cow.events) {
       if (figureOf(e) !== figure) continue;
       const ev = e as { date: string | null; officialTag: string | null };
+      if (yearOf(ev.date, now) !== year) continue;
       const d = dayOf(ev.date) ?? now;
-      if (d.getFullYear() !== year) continue;
       out.push({ officialTag: ev.officialTag ?? cow.officialTag, year, month: d.getMonth(), day: d.getDate(), time: d.getTime() });
     }
   }

@@ -70,14 +70,16 @@ describe('the summary upgrades a calf', () => {
   });
 
   it.each([
-    ['a tag in use', 'repeated', () => list('cows')[0].official_tag as string, null],
-    ['another refusal of the creation', 'adult_failed', () => 'ES99NEW0002', 500],
-  ] as const)('%s writes nothing to the calf and the summary keeps its lists', async (_n, outcome, tagOf, status) => {
+    // A tag of null: a cow of the farm's.
+    ['a tag in use', 'repeated', null, null],
+    ['another refusal of the creation', 'adult_failed', 'ES99NEW0002', 500],
+  ] as const)('%s writes nothing to the calf and the summary keeps its lists', async (_n, outcome, newTag, status) => {
     const s = summary();
     const calf = calfOf(s, 1);
     if (status !== null) b.failNext('POST', /^\/cows$/, status);
     b.clear();
-    expect(await s.upgradeCalf(calf.calfId!, tagOf() as string, (k) => k)).toBe(outcome);
+    const tag = newTag ?? String(list('cows')[0].official_tag);
+    expect(await s.upgradeCalf(calf.calfId!, tag, (k) => k)).toBe(outcome);
     // A 500 makes the client read the farm again, the 409 does not; neither reloads the summary.
     expect(trail().filter((r) => !r.startsWith('GET'))).toEqual(['POST /cows']);
     expect(storedCalf(calf.calfId!)).toMatchObject({ dismiss_reason: '' });
