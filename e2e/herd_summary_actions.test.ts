@@ -81,7 +81,7 @@ test("an inseminated cow's sheet: six items; an insemination opens the form lock
   await expect(panel(page)).toHaveAttribute('data-group', '');
 });
 
-test('a pregnant cow gets the abortion in red; "see_location" shows the map, "see_animal" her page', async ({ page, shot }) => {
+test('a pregnant cow gets the abortion in red; "see_animal" opens her page, "see_location" the map', async ({ page, shot }) => {
   await openSummary(page);
   await tile(page, 'PREGNANT').click();
   const first = panel(page).getByTestId('herd-row').first();
@@ -91,18 +91,20 @@ test('a pregnant cow gets the abortion in red; "see_location" shows the map, "se
   await expect(sheet(page).locator('button')).toHaveText(['See animal', 'See location', 'Add abortion', 'Add another event']);
   await expect(sheet(page).getByTestId('herd-sheet-add_abortion')).toHaveCSS('background-color', 'rgb(239, 83, 80)');
   await shot('herd-sheet-pregnant');
-  await sheet(page).getByTestId('herd-sheet-see_location').click();
-  await expect(page.getByTestId('map-page')).toBeVisible();
-  await shot('herd-sheet-location');
-
-  await page.getByTestId('nav-0').click();
-  await expect(count(page, 'PREGNANT')).toHaveText(/^\d+$/);
-  await tile(page, 'PREGNANT').click();
-  await first.click();
   await sheet(page).getByTestId('herd-sheet-see_animal').click();
-  await expect(page.getByTestId('animal-details')).toBeVisible();
+  const details = page.getByTestId('animal-details');
+  await expect(details).toBeVisible();
   await expect(page.getByTestId('animal-details-title')).toContainText(tag);
   await shot('herd-sheet-details');
+  await details.getByTestId('stack-back').first().click();
+  await expect(details).toHaveCount(0);
+  await expect(count(page, 'PREGNANT')).toHaveText(/^\d+$/);
+
+  await tile(page, 'PREGNANT').click();
+  await first.click();
+  await sheet(page).getByTestId('herd-sheet-see_location').click();
+  await expect(page.getByTestId('map-page')).toBeVisible();
+  await expect(page.getByTestId('nav-2')).toHaveClass(/selected|active/);
 });
 
 test('as the farmer a calf becomes a cow: three characters are refused, four taken, then rearing is one less', async ({ page, backend, shot }) => {
