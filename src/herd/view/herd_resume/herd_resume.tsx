@@ -1,6 +1,6 @@
 // The herd summary, first tab of the herd page: today's banner, the real-time and statistics
-// pages, eight tiles counting the herd by group, and the open group's animals. Pulling it down
-// fetches the farm again.
+// pages, eight tiles counting the herd by group, and the open group's animals, each opening its
+// action sheet. Pulling it down fetches the farm again.
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -177,10 +177,13 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
         <div className="herd-tiles" data-testid="herd-tiles">
           {pairs}
         </div>
-        <HerdGroupPanel state={state} onRow={(subject, usage) => {
-          actions.showDetailsModal(subject, state.filterState);
-          if (usage !== null) recordUsage(usage);
-        }} />
+        <HerdGroupPanel
+          state={state}
+          onRow={(subject, usage) => {
+            actions.showDetailsModal(subject, state.filterState);
+            if (usage !== null) recordUsage(usage);
+          }}
+        />
       </IonContent>
       {actions.overlays}
     </div>
