@@ -2,19 +2,22 @@
 // predictions and the banner, as the summary's load runs them on the held snapshot. (b) In
 // Chromium at 4x CPU slowdown, against a development backend serving dist/ (build first): from
 // the herd page's button, with the snapshot already held, to the tiles showing their counts; then
-// from a tap on the largest group's tile to its first rows drawn. Goals (medians): (a) under
-// 30 ms; (b) under 300 ms and under 200 ms.
+// from a tap on the largest group's tile to its first rows drawn. (c) In node: the statistics
+// card's four counts of the current year (one pass, uncached) and one chart sheet's months (the
+// inseminations, the largest figure). Goals (medians): (a) under 30 ms; (b) under 300 ms and
+// under 200 ms; (c) under 20 ms together.
 import { chromium, type Browser } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { FarmModel } from '../src/models/farm_model';
 import { bannerKey, groupCows, todayPredictions } from '../src/herd/view/herd_resume/herd_resume_rules';
+import { countYear, figureRecords, monthlyCounts } from '../src/herd/view/herd_resume/herd_statistics_rules';
 import { setClock } from '../src/util/clock';
 import { BENCH_EMAIL, BENCH_NOW, BENCH_PASSWORD, benchBackend, benchFarmId, farmBytes, showSpread, spread } from './support/bench_farms';
 
 const COWS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-const GOALS = { node: 30, tiles: 300, group: 200 };
+const GOALS = { node: 30, tiles: 300, group: 200, statistics: 20 };
 
 const backend = benchBackend([COWS], { distDir: 'dist' });
 let ok = true;
@@ -39,6 +42,27 @@ let ok = true;
   ok &&= met;
   console.log(`(a) node, ${cows.length} cows on the farm: groups, sort, predictions, banner ("${key}") (goal: median under ${GOALS.node} ms: ${met ? 'met' : 'missed'})`);
   console.log(`  ${showSpread(s, 1, ' ms')}`);
+
+  // ---- (c) node: the statistics ----
+  setClock(now);
+  const year = now.getFullYear();
+  const events = cows.reduce((n, c) => n + c.events.length, 0);
+  const stats: number[] = [];
+  let shown = '';
+  for (let i = 0; i < 5 + RUNS * 3; i++) {
+    const t0 = performance.now();
+    const counts = countYear(cows, year, now);
+    const months = monthlyCounts(figureRecords(cows, 'inseminations', year, now));
+    if (i >= 5) stats.push(performance.now() - t0);
+    shown = `${JSON.stringify(counts)}, inseminations by month ${months.join(' ')}`;
+  }
+  setClock(null);
+  const sc = spread(stats);
+  const statsMet = sc.median < GOALS.statistics;
+  ok &&= statsMet;
+  console.log(`(c) node, ${events} events of ${cows.length} cows: four counts of ${year} and one chart's months (goal: median under ${GOALS.statistics} ms: ${statsMet ? 'met' : 'missed'})`);
+  console.log(`  ${shown}`);
+  console.log(`  ${showSpread(sc, 1, ' ms')}`);
 }
 
 // ---- (b) Chromium ----

@@ -182,6 +182,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
     herdSummaryCases(g);
     herdCalendarCases(g);
     trackingCases(g);
+    herdStatisticsCases(g);
   }
   mapFilterCases(g, herd, groups);
   fieldLogCases(g);
@@ -1113,4 +1114,41 @@ function trackingCases(g: Gen): void {
   report('birth', others[0], 50, 3, 2);
   report('birth', others[1], 0, 2, 4);
   report('birth', others[2], 75, 6, 1);
+}
+
+// ---- herd statistics cases ----
+// Abortions (anomaly type 8) for the summary's yearly figures: two this year, two last year (one
+// on 31 December), each 60 days after an insemination. Tags of their own series (a 6 after the
+// farm code); made last, so every other section draws the same numbers as before.
+function herdStatisticsCases(g: Gen): void {
+  const { records, ymd, id, farmCode } = g;
+  let seq = 0;
+  const tag = (): string => `ES36${farmCode}6${String(++seq).padStart(7, '0')}`;
+  // Day offsets from today: the first of this year, and 31 December of the last one.
+  let jan1 = 0;
+  while (ymd(jan1) % 10000 !== 101) jan1--;
+  const dec31 = jan1 - 1;
+  const thisYear = (part: number): number => Math.min(-1, Math.round(jan1 * part));
+  const cow = (name: string, abortion: number): void => {
+    const t = tag();
+    const children = [
+      { kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(abortion - 60), 0, '', { bull: '', sexed: false, doses: 1 }) },
+      { kind: 'cow_event' as const, id: id(), body: cowEventBody(ymd(abortion), 4, '', { anomaly_type: 8 }) },
+    ];
+    const st = deriveCowState(children.map((c) => c.body), { state: 6, last_event_date: 0 });
+    records.push({
+      kind: 'cow',
+      id: t,
+      body: {
+        born_date: ymd(-2100), breed: 'Rubia gallega', description: '', f_father: '', f_mother: '', father: '',
+        last_event_date: st.last_event_date, m_father: '', m_mother: '', mother: '', name, official_tag: t,
+        devEUI: '', tavo_id: '', state: st.state, animal_group_id: '', dismiss_reason: '', dismiss_date: '',
+      },
+      children,
+    });
+  };
+  cow('Xaneira', thisYear(0.7));
+  cow('Primavera', thisYear(0.2));
+  cow('Noitevella', dec31);
+  cow('Outono', dec31 - 70);
 }

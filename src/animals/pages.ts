@@ -11,3 +11,6 @@ export { LastActivitiesChartScroll, type LastActivitiesChartScrollProps } from '
 // The chart layer (the library fetched on the first chart), shared with the sensors' charts.
 export { EChart, type ChartSize } from './charts/echart';
 export { CollarChartSheet, type CollarSheetKind } from './charts/collar_chart_sheet';
+// The calf upgrade, shared by the calf page and the herd summary.
+export { upgradeCalf, type UpgradeOutcome } from './calves/calf_actions';
+export { UpgradeCalfDialog } from './calves/upgrade_calf_dialog';

@@ -1,7 +1,7 @@
 // The calf's profile tab: creates a calf or edits one. The fields edit a copy of the snapshot's
 // calf, so what was typed reaches the snapshot only through the reload after a saved write.
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { saveOutline, trashOutline } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoAnimations } from '../../controls/tavo_animations';
@@ -22,7 +22,8 @@ import { nowMs } from '../../util/clock';
 import { DismissalSheet } from '../animal_form/dismissal_sheet';
 import { deleteCalf, upgradeCalf, writeDismissal } from './calf_actions';
 import { CalfBirthDate, CalfFather, CalfMother, CalfName, CalfSex, CalfWeight, OfficialTag } from './calf_fields';
-import { editableCopy, padTag, UPGRADE_TAG_MIN, writeCalf } from './calf_rules';
+import { editableCopy, padTag, writeCalf } from './calf_rules';
+import { UpgradeCalfDialog } from './upgrade_calf_dialog';
 import './calves.css';
 
 export interface CalfFormProps {
@@ -230,42 +231,14 @@ export function CalfForm({ calf, dismissed }: CalfFormProps) {
         onConfirm={removeCalf}
         testId="calf-delete-dialog"
       />
-      <TavoDialog
+      <UpgradeCalfDialog
         isOpen={asking === 'upgrade'}
+        tag={upgradeTag}
+        onTag={setUpgradeTag}
         onClose={() => setAsking((a) => (a === 'upgrade' ? null : a))}
-        title={translate('official_tag')}
-        testId="calf-upgrade-dialog"
-        actions={
-          <>
-            <IonButton fill="clear" color="success" onClick={() => setAsking(null)} data-testid="calf-upgrade-cancel">
-              {translate('cancel')}
-            </IonButton>
-            <IonButton
-              fill="clear"
-              color="success"
-              onClick={() => {
-                // Taken as typed, neither trimmed nor padded.
-                if (upgradeTag.length >= UPGRADE_TAG_MIN) upgrade(upgradeTag);
-              }}
-              data-testid="calf-upgrade-accept"
-            >
-              {translate('accept')}
-            </IonButton>
-          </>
-        }
-      >
-        <p className="tavo-dialog-text">{`(${translate('minimum_length')} ${UPGRADE_TAG_MIN})`}</p>
-        <IonInput
-          className="tavo-input calves-upgrade-input"
-          fill="outline"
-          placeholder={translate('official_tag')}
-          autocapitalize="sentences"
-          value={upgradeTag}
-          onIonInput={(e) => setUpgradeTag(String(e.detail.value ?? ''))}
-          data-testid="calf-upgrade-tag"
-        />
-        <p className="tavo-dialog-text">{translate('upgrade_calf_desc')}</p>
-      </TavoDialog>
+        onAccept={upgrade}
+        idPrefix="calf-upgrade"
+      />
       <RepeatedErrorDialog isOpen={repeatedOpen} message={translate('repeated_officialtag')} onClose={() => setRepeatedOpen(false)} />
     </AdaptiveLayout>
   );

@@ -5,10 +5,13 @@ import { missingMessageKeys } from '../../localization/message_keys';
 import { anomalies, birthDifficulties, dryingOffTypes, months, pregnancyDiagnosis, sex } from '../../util/constants';
 import { FILTER_KEYS, WEEKDAY_KEYS } from './herd_calendar/herd_calendar_rules';
 import { HERD_TABS } from './herd_page';
-import { TILES } from './herd_resume/herd_resume_rules';
+import { SEE_ANIMAL, SEE_LOCATION, sheetButtons } from './herd_resume/herd_actions_rules';
+import { LEGEND } from './herd_resume/herd_realtime_rules';
+import { HerdResumeState, TILES } from './herd_resume/herd_resume_rules';
+import { FIGURES } from './herd_resume/herd_statistics_rules';
 
 describe('herd message keys', () => {
-  it('every key of the tabs, tiles, banner, rows, calendar rows, dialog and filter is translated', () => {
+  it('every key of the tabs, tiles, banner, rows, sheets, cards, calendar rows, dialog and filter is translated', () => {
     const keys = [
       ...HERD_TABS,
       ...TILES.map((t) => t.titleKey),
@@ -23,6 +26,11 @@ describe('herd message keys', () => {
       ...birthDifficulties,
       ...['reminder_colon', 'tag_colon', 'type_colon', 'date_colon', 'difficulty_colon', 'numberOfAnimals_colon', 'bull_colon'],
       ...['sexed_colon', 'doses_colon', 'donor_mother', 'commentary_colon', 'yes', 'no', 'none', 'herd', 'close', 'see_animal', 'delete'],
+      ...[SEE_ANIMAL, SEE_LOCATION, ...Object.values(HerdResumeState).flatMap((g) => sheetButtons(g, true))].map((b) => b.key),
+      ...LEGEND.map((l) => l.key),
+      ...FIGURES,
+      ...['real_time_activities', 'animals', 'table', 'chart', 'official_tag', 'minimum_length', 'upgrade_calf_desc', 'cancel', 'accept'],
+      ...['calves_upgrade_repeated', 'calves_upgrade_failed', 'calves_upgrade_calf_failed'],
     ];
     expect(missingMessageKeys(keys)).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
 import { now } from '../../../util/clock';
 import { _getFilterTitle, _getName, groupList, groupRow, hasSecondLine, HerdResumeState, type HerdResumeItemData, type LineColor } from './herd_resume_rules';
+import { rowUsage, subjectOf, type SheetSubject } from './herd_actions_rules';
 import type { HerdResumeController } from './herd_resume_state';
 
 export const ONE_LINE_ROW = 58;
@@ -36,7 +37,8 @@ export function HerdResumeItem({ item }: { item: HerdResumeItemData }) {
   );
 }
 
-export function HerdGroupPanel({ state }: { state: HerdResumeController }) {
+/** `onRow` gets the tapped animal for its sheet, and the visit to record (none for a pregnant cow). */
+export function HerdGroupPanel({ state, onRow }: { state: HerdResumeController; onRow: (subject: SheetSubject, usage: string | null) => void }) {
   const translate = useTranslate();
   const scroller = useRef<HTMLDivElement>(null);
   const member = state.filterState;
@@ -78,7 +80,14 @@ export function HerdGroupPanel({ state }: { state: HerdResumeController }) {
           ) : (
             <div className="herd-panel-rows" style={{ height: virtual.getTotalSize() }}>
               {virtual.getVirtualItems().map((v) => (
-                <div key={v.key} className="herd-panel-slot" style={{ transform: `translateY(${v.start}px)`, height: v.size }}>
+                <div
+                  key={v.key}
+                  role="button"
+                  tabIndex={0}
+                  className="herd-panel-slot"
+                  style={{ transform: `translateY(${v.start}px)`, height: v.size }}
+                  onClick={() => onRow(subjectOf(member, list[v.index]), rowUsage(member))}
+                >
                   <HerdResumeItem item={rowAt(v.index)} />
                 </div>
               ))}

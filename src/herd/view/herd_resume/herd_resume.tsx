@@ -1,6 +1,6 @@
 // The herd summary, first tab of the herd page: today's banner, the real-time and statistics
-// pages, eight tiles counting the herd by group, and the open group's animals. Pulling it down
-// fetches the farm again.
+// pages, eight tiles counting the herd by group, and the open group's animals, each opening its
+// action sheet. Pulling it down fetches the farm again.
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -10,10 +10,14 @@ import { useLive } from '../../../controls/use_live';
 import { useTranslate } from '../../../localization/localization_context';
 import { PAGE_STACK_BACK_PRIORITY, usePageStack } from '../../../navigation/page_stack';
 import { FarmProvider } from '../../../providers/farm_provider';
+import { upgradeCalf } from '../../../animals/pages';
 import { ApiService } from '../../../services/api_service';
 import { now } from '../../../util/clock';
 import { useSwipe } from '../swipe';
 import { HerdGroupPanel } from './herd_group_panel';
+import { HerdRealtimeCard } from './herd_realtime_card';
+import { useHerdActions, type HerdActions } from './herd_resume_actions';
+import { HerdStatisticsCard } from './herd_statistics_card';
 import { HerdResumeState, TILES, type TileSpec } from './herd_resume_rules';
 import { HerdResumeController, REALTIME_TAB, STATISTICS_TAB, type HerdResumeServices } from './herd_resume_state';
 
@@ -38,9 +42,10 @@ export const defaultHerdResumeServices: HerdResumeServices = {
   loadFarm: () => FarmProvider.instance.loadFarm().then(() => FarmProvider.instance.error === null),
   lastHerdActivities: () => ApiService.instance.getLastHerdActivities(),
   now,
+  upgradeCalf: (calf, officialTag) => upgradeCalf(ApiService.instance, calf, officialTag),
 };
 
-export function HerdResume({ goToCalendar, recordUsage, isAdmin }: HerdResumeProps) {
+export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdmin }: HerdResumeProps) {
   const translate = useTranslate();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new HerdResumeController(defaultHerdResumeServices, redraw));
@@ -49,6 +54,7 @@ export function HerdResume({ goToCalendar, recordUsage, isAdmin }: HerdResumePro
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const [width, setWidth] = useState(0);
+  const actions = useHerdActions(state, { seeAnimalOnTheMap, recordUsage });
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -133,6 +139,15 @@ export function HerdResume({ goToCalendar, recordUsage, isAdmin }: HerdResumePro
 
   const showBanner = state.todayBannerText !== '' && !isAdmin;
 
+  if (state.isUpgrading) {
+    return (
+      <div className="herd-resume herd-resume-busy" ref={root} data-testid="herd-resume" data-upgrading="true">
+        {TavoAnimations.loading}
+        {actions.overlays}
+      </div>
+    );
+  }
+
   return (
     <div className={`herd-resume${wide ? ' herd-wide' : ''}`} ref={root} data-testid="herd-resume" data-layout={wide ? 'wide' : 'narrow'}>
       <IonContent ref={content} className="herd-resume-content">
@@ -158,19 +173,25 @@ export function HerdResume({ goToCalendar, recordUsage, isAdmin }: HerdResumePro
             </button>
           </TavoCard>
         ) : null}
-        <InnerPages state={state} wide={wide} />
+        <InnerPages state={state} wide={wide} actions={actions} recordUsage={recordUsage} />
         <div className="herd-tiles" data-testid="herd-tiles">
           {pairs}
         </div>
-        <HerdGroupPanel state={state} />
+        <HerdGroupPanel
+          state={state}
+          onRow={(subject, usage) => {
+            actions.showDetailsModal(subject, state.filterState);
+            if (usage !== null) recordUsage(usage);
+          }}
+        />
       </IonContent>
+      {actions.overlays}
     </div>
   );
 }
 
 /** The real-time page and the statistics page: side by side when wide, else swiped under two dots. */
-function InnerPages({ state, wide }: { state: HerdResumeController; wide: boolean }) {
-  const translate = useTranslate();
+function InnerPages({ state, wide, actions, recordUsage }: { state: HerdResumeController; wide: boolean; actions: HerdActions; recordUsage: (name: string) => void }) {
   const box = useRef<HTMLDivElement>(null);
   useSwipe(box, (d) => {
     if (wide) return false;
@@ -181,20 +202,17 @@ function InnerPages({ state, wide }: { state: HerdResumeController; wide: boolea
   });
   const tall = state.filterState === HerdResumeState.LAST_HERD_ACTIVITIES;
   const realtime = (
-    <TavoCard className="herd-inner-card" elevation={1.5}>
-      <div className="herd-inner-title" data-testid="herd-realtime">
-        {translate('real_time_activities')}
-      </div>
-      <div className="herd-inner-text">{translate('herd_view_not_built')}</div>
-    </TavoCard>
+    <HerdRealtimeCard
+      list={state.lastHerdActivities}
+      open={tall}
+      onTap={() => {
+        if (state.tapRealtime()) recordUsage('herd-last_herd_activities');
+      }}
+      onRow={actions.openAnimal}
+    />
   );
   const statistics = (
-    <TavoCard className="herd-inner-card" elevation={1.5}>
-      <div className="herd-inner-title" data-testid="herd-statistics">
-        {translate('herd_yearly_statistics')} {state.selectedYear}
-      </div>
-      <div className="herd-inner-text">{translate('herd_view_not_built')}</div>
-    </TavoCard>
+    <HerdStatisticsCard farm={state.statisticsFarm()} cows={state.cows} year={state.selectedYear} now={now()} onStep={(by) => state.stepYear(by)} />
   );
   return (
     <>

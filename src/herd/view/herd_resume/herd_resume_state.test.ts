@@ -32,6 +32,7 @@ function harness(first: CowModel[]) {
     loadFarm: () => reload(),
     lastHerdActivities: () => new Promise((r) => answers.push(r)),
     now: () => NOW,
+    upgradeCalf: async () => 'done',
   };
   const s = new HerdResumeController(services, () => undefined);
   return {
@@ -117,5 +118,29 @@ describe('herd summary loads', () => {
     h.s.tapTile(HerdResumeState.EMPTY);
     h.s.setInnerTab(STATISTICS_TAB);
     expect(h.s.filterState).toBe(HerdResumeState.NORMAL);
+  });
+
+  it('the real-time card opens its list over an open group, records only the opening, and a tile replaces it', () => {
+    const h = harness([]);
+    h.s._loadData(t);
+    h.s.tapTile(HerdResumeState.EMPTY);
+    expect(h.s.tapRealtime()).toBe(true);
+    expect(h.s.filterState).toBe(HerdResumeState.LAST_HERD_ACTIVITIES);
+    expect(h.s.tapRealtime()).toBe(false);
+    expect(h.s.filterState).toBe(HerdResumeState.NORMAL);
+    h.s.tapRealtime();
+    h.s.tapTile(HerdResumeState.BULLS);
+    expect(h.s.filterState).toBe(HerdResumeState.BULLS);
+  });
+
+  it('the statistics year stays from 2000 to the current one, and a reload brings the current one back', async () => {
+    const h = harness([]);
+    h.s._loadData(t);
+    h.s.stepYear(1);
+    expect(h.s.selectedYear).toBe(2026);
+    for (let i = 0; i < 30; i++) h.s.stepYear(-1);
+    expect(h.s.selectedYear).toBe(2000);
+    await h.s._reloadData(t);
+    expect(h.s.selectedYear).toBe(2026);
   });
 });

@@ -2,6 +2,7 @@
 // real-time answer and today's banner, with the load and the reload. Plain TypeScript: the view
 // draws it and redraws on `redraw`; what lies outside (holder, client, clock) comes through
 // `HerdResumeServices`, so node tests run the loads with fakes.
+import type { UpgradeOutcome } from '../../../animals/pages';
 import type { BullModel } from '../../../models/bull_model';
 import type { CalfModel } from '../../../models/calf_model';
 import type { HerdActivitiesModel } from '../../../models/collar_data/herd_activities_model';
@@ -17,7 +18,12 @@ export interface HerdResumeServices {
   /** The herd's real-time activity; none on a failure status. */
   lastHerdActivities(): Promise<HerdActivitiesModel[] | null>;
   now(): Date;
+  /** A calf made a cow or bull with a new tag: the adult first, the calf dismissed once it exists. */
+  upgradeCalf(calf: CalfModel, officialTag: string): Promise<UpgradeOutcome>;
 }
+
+/** The years the statistics card can show: from 2000 to the current one. */
+export const FIRST_STATISTICS_YEAR = 2000;
 
 /** The real-time page and the yearly statistics page of the inner tabs. */
 export const REALTIME_TAB = 0;
@@ -43,6 +49,8 @@ export class HerdResumeController {
   innerTab = REALTIME_TAB;
   /** Set when the last reload (or the first load) got no snapshot; the lists are the last ones loaded. */
   reloadFailed = false;
+  /** Set while a calf upgrade is written: the summary shows only the loading animation. */
+  isUpgrading = false;
 
   /** Each load takes a number; only the newest one's real-time answer is applied. */
   private loadSeq = 0;
@@ -178,6 +186,52 @@ export class HerdResumeController {
     this.innerTab = tab;
     this.filterState = HerdResumeState.NORMAL;
     this.redraw();
+  }
+
+  /** The snapshot the statistics count, as the holder has it now. */
+  statisticsFarm(): FarmModel | null {
+    return this.services.farm();
+  }
+
+  /** The real-time card's tap: opens its list, or closes it; true when it opened (a visit to record). */
+  tapRealtime(): boolean {
+    const opened = this.filterState !== HerdResumeState.LAST_HERD_ACTIVITIES;
+    this.filterState = opened ? HerdResumeState.LAST_HERD_ACTIVITIES : HerdResumeState.NORMAL;
+    this.redraw();
+    return opened;
+  }
+
+  /** The statistics year, one step back or ahead, kept from 2000 to the current year. */
+  stepYear(by: -1 | 1): void {
+    const next = this.selectedYear + by;
+    if (next < FIRST_STATISTICS_YEAR || next > this.services.now().getFullYear()) return;
+    this.selectedYear = next;
+    this.redraw();
+  }
+
+  /**
+   * The calf upgrade. Nothing is written without the calf; a refused adult leaves the farm as it
+   * was, so only a write the backend took reloads the summary. The outcome is the view's to tell.
+   */
+  async upgradeCalf(calfId: string, officialTag: string, translate: (key: string) => string): Promise<UpgradeOutcome | null> {
+    const calf = this.getCalfById(calfId);
+    if (calf === null) {
+      void this._reloadData(translate);
+      return null;
+    }
+    this.isUpgrading = true;
+    this.redraw();
+    let outcome: UpgradeOutcome;
+    try {
+      outcome = await this.services.upgradeCalf(calf, officialTag);
+    } catch {
+      outcome = 'adult_failed';
+    }
+    this.isUpgrading = false;
+    if (!this.live) return outcome;
+    this.redraw();
+    if (outcome === 'done' || outcome === 'calf_failed') void this._reloadData(translate);
+    return outcome;
   }
 
   /** The back key: closes the open group; false when none was open (the key goes on). */
