@@ -11,3 +11,5 @@ export { LastActivitiesChartScroll, type LastActivitiesChartScrollProps } from '
 // The chart layer (the library fetched on the first chart), shared with the sensors' charts.
 export { EChart, type ChartSize } from './charts/echart';
 export { CollarChartSheet, type CollarSheetKind } from './charts/collar_chart_sheet';
+export { BehaviourChartSheet, BehaviourLegend, type BehaviourChartSheetProps } from './charts/behaviour_chart_sheet';
+export { ChartPeriod, KIND_COLORS, getMapListActivities } from './charts/behaviour_chart_rules';
