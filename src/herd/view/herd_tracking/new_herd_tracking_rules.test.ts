@@ -61,3 +61,19 @@ describe('row texts', () => {
     expect(figuresLine(a).map((f) => f.text)).toEqual(['1.58 (1.67)', '0.00 (0.00)', '0.00 (0.00)', '0.00 (0.00)', '1234 (1000)']);
   });
 });
+
+describe('message keys looked up through tables', () => {
+  it('every badge, status, chip, period and legend key is translated', async () => {
+    const { missingMessageKeys } = await import('../../../localization/message_keys');
+    const { PERIOD_CHIPS, KIND_LEGEND } = await import('../../../animals/charts/behaviour_chart_rules');
+    const keys = [
+      ...['sick', 'possibly_sick', 'suspect', 'high_activity', 'moderate_activity', 'more_active_than_usual'],
+      ...['bull_potential_breeding', 'possible_birth', 'alert_behavior_change', 'rotated_device', 'decreasing', 'finished', 'in_progress'],
+      ...['in_heat_cows', 'sick_cows', 'advanced', 'activity', 'rumination', 'variations', 'duration_colon', 'rumination_variation_colon'],
+      ...['tracked_animals', 'no_tracked_animals', 'bulls', 'behavior_of', 'in_the_last', 'legend', 'pasture', 'accumulated', 'accumulated_explanation'],
+      ...PERIOD_CHIPS.map((c) => c.key),
+      ...Object.values(KIND_LEGEND),
+    ];
+    expect(missingMessageKeys(keys)).toEqual([]);
+  });
+});
