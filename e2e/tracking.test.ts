@@ -145,3 +145,108 @@ test('a failed series reads "No data" without a page error', async ({ page, shot
   await expect(page.getByTestId('collar-sheet-heat')).toContainText('No data');
   await shot('tracking-no-data');
 });
+
+// ---- the animals with a collar ----
+
+const tracked = (page: Page) => section(page, 'tracked').getByTestId('tracked-row');
+
+async function openTracked(page: Page, email = FARMER): Promise<void> {
+  await openTracking(page, email);
+  await header(page, 'tracked').click();
+  await expect(tracked(page).first()).toBeVisible();
+}
+
+/** The collared cows the snapshot pins, in pin order: the section's first rows. */
+function pinnedCollared(backend: Backend): string[] {
+  const want = expected(backend);
+  const collared = new Set(want.cows.filter((c) => c.hasDevice).map((c) => c.officialTag));
+  return want.pinnedTags.filter((t) => collared.has(t));
+}
+
+test('the animals with a collar: figures on every row, the pinned cows first in pin order, the bulls after the cows', async ({ page, backend, shot }) => {
+  const pinned = pinnedCollared(backend);
+  expect(pinned.length).toBeGreaterThan(1);
+  await openTracked(page);
+  await expect(header(page, 'tracked')).toHaveText('Animals with a collar');
+  const first = await tracked(page).evaluateAll((els) => els.slice(0, 12).map((e) => [e.getAttribute('data-tag'), e.getAttribute('data-pinned')]));
+  expect(first.slice(0, pinned.length)).toEqual(pinned.map((t) => [t, 'true']));
+  expect(first[pinned.length][1]).toBe('false');
+  await expect(tracked(page).first()).toContainText(/\d+\.\d+ \(\d+\.\d+\)/);
+  await shot('tracking-tracked');
+  // Laid out at full height but made near the view only: the page scrolls down to the bulls.
+  const want = expected(backend);
+  const total = want.cows.filter((c) => c.hasDevice).length + 1;
+  expect(await tracked(page).count()).toBeLessThan(total);
+  await expect(async () => {
+    await page.getByTestId('herd-tracking').evaluate((el) => el.scrollBy(0, 2000));
+    await expect(section(page, 'tracked').getByTestId('tracking-bulls')).toBeVisible({ timeout: 500 });
+  }).toPass();
+
+  await page.getByTestId('herd-tracking').evaluate((el) => el.scrollTo(0, 0));
+  await page.getByTestId('tracking-tracked-help').click();
+  const help = page.getByTestId('tracking-tracked-help-sheet');
+  await expect(help).toContainText('Legend');
+  await expect(help).toContainText('Grazing');
+  await shot('tracking-tracked-help');
+});
+
+test('a pin turns red at once and posts; unpinning deletes; a refused pin goes back with the failure shown', async ({ page, backend, shot }) => {
+  const pinned = pinnedCollared(backend);
+  await openTracked(page);
+  const row = tracked(page).nth(pinned.length);
+  const tag = (await row.getAttribute('data-tag'))!;
+  const mine = tracked(page).and(page.locator(`[data-tag="${tag}"]`));
+  const post = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/variations?'));
+  await mine.getByTestId('tracked-pin').click();
+  await expect(mine).toHaveAttribute('data-pinned', 'true');
+  expect((await post).postDataJSON()).toMatchObject({ official_tag: tag, id: null });
+  // The newly pinned cow ends the pinned ones.
+  await expect(tracked(page).nth(pinned.length)).toHaveAttribute('data-tag', tag);
+  await shot('tracking-pinned');
+
+  const del = page.waitForRequest((r) => r.method() === 'DELETE' && r.url().includes(`/variations/${encodeURIComponent(tag)}?`));
+  await mine.getByTestId('tracked-pin').click();
+  await expect(mine).toHaveAttribute('data-pinned', 'false');
+  await del;
+
+  await page.route(/\/variations\?/, (route) => route.fulfill({ status: 500, body: '' }));
+  await mine.getByTestId('tracked-pin').click();
+  await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await expect(mine).toHaveAttribute('data-pinned', 'false');
+  await shot('tracking-pin-refused');
+});
+
+test("the staff member's pin shows the state and sends nothing", async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/variations')) sent.push(r.method());
+  });
+  await openTracked(page, STAFF);
+  const row = tracked(page).first();
+  const before = await row.getAttribute('data-pinned');
+  await row.getByTestId('tracked-pin').click();
+  await expect(row).toHaveAttribute('data-pinned', before!);
+  await page.waitForTimeout(300);
+  expect(sent).toEqual([]);
+});
+
+test('the behaviour sheet: 7 days reopens it on 7 days and the next animal starts there', async ({ page, shot }) => {
+  await openTracked(page);
+  await tracked(page).first().getByText(/\(/).first().click();
+  const body = page.getByTestId('behaviour-sheet-body');
+  await expect(body).toHaveAttribute('data-period', 'DAYS_15');
+  await expect(body).toContainText('Behaviour of');
+  await expect(body.getByTestId('behaviour-chart').locator('svg path').first()).toBeAttached();
+  await expect(body.getByTestId('behaviour-legend')).toContainText('Eat or play');
+  await shot('tracking-behaviour-15');
+  await body.getByTestId('behaviour-chip-7_days').click();
+  await expect(body).toHaveAttribute('data-period', 'DAYS_7');
+  await expect(body.getByTestId('behaviour-chart').locator('svg text', { hasText: 'Today' })).toHaveCount(1);
+  await shot('tracking-behaviour-7');
+  await page.keyboard.press('Escape');
+  await expect(body).toHaveCount(0);
+  await tracked(page).nth(1).getByText(/\(/).first().click();
+  await expect(page.getByTestId('behaviour-sheet-body')).toHaveAttribute('data-period', 'DAYS_7');
+  await page.getByTestId('behaviour-sheet-body').getByTestId('tracking-see_animal').click();
+  await expect(page.getByTestId('animal-details')).toBeVisible();
+});

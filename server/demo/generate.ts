@@ -186,6 +186,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   }
   mapFilterCases(g, herd, groups);
   fieldLogCases(g);
+  if (spec.showNewTracking) Object.assign(fields, newTrackingCases(g));
   return { id: spec.farmId, fields, records: g.records };
 }
 
@@ -1151,4 +1152,34 @@ function herdStatisticsCases(g: Gen): void {
   cow('Primavera', thisYear(0.2));
   cow('Noitevella', dec31);
   cow('Outono', dec31 - 70);
+}
+
+// ---- the newer tracking view's cases ----
+// On a farm with the newer view: reports on both sides of each badge's thresholds (sicks 50 and
+// 13, heats 20 and 5), heats of statuses 2, 3 and 4, a bull's mounting, a turned collar and a
+// behaviour change, about active cows that had no report yet; some of them pinned. Returns the
+// farm fields to merge (the pins).
+function newTrackingCases(g: Gen): JsonObject {
+  const { records, id, nowMs } = g;
+  const reported = new Set(records.filter((r) => r.kind === 'heat' || r.kind === 'sick' || r.kind === 'birth').map((r) => String(r.body.official_tag)));
+  const free = records.filter((r) => r.kind === 'cow' && r.body.dismiss_reason === '' && !reported.has(r.id)).map((r) => r.id);
+  const bull = records.find((r) => r.kind === 'bull' && r.body.dismiss_reason === '' && !reported.has(r.id));
+  const report = (kind: 'heat' | 'sick' | 'birth', tag: string | undefined, probability: number, duration: number, status: number): void => {
+    if (!tag) return;
+    records.push({ kind, id: id(), body: { duration, window_ia: 0, official_tag: tag, probability, status, variation: kind === 'sick' ? probability : 0 } });
+  };
+  const [s1, s2, s3, s4, h1, h2, h3, b1, t1, a1] = free;
+  report('sick', s1, 51, 14, 1);
+  report('sick', s2, 51, 13, 1);
+  report('sick', s3, 50, 20, 2);
+  report('sick', s4, 49, 12, 1);
+  report('heat', h1, 21, 6, 2);
+  report('heat', h2, 20, 3, 3);
+  report('heat', h3, 19, 4, 4);
+  report('birth', b1, 80, 5, 1);
+  report('heat', bull?.id, 60, 2, 1);
+  for (const [tag, type] of [[t1, 4], [a1, 7]] as const) {
+    if (tag) records.push({ kind: 'alert', id: id(), body: { official_tag: tag, probability: 70, alert_type: type, status: 0, date: nowMs - 3 * HOUR_MS } });
+  }
+  return { tracking_pins: [s1, h1, t1].filter((t): t is string => t !== undefined) };
 }

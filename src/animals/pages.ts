@@ -14,3 +14,5 @@ export { CollarChartSheet, type CollarSheetKind } from './charts/collar_chart_sh
 // The calf upgrade, shared by the calf page and the herd summary.
 export { upgradeCalf, type UpgradeOutcome } from './calves/calf_actions';
 export { UpgradeCalfDialog } from './calves/upgrade_calf_dialog';
+export { BehaviourChartSheet, BehaviourLegend, type BehaviourChartSheetProps } from './charts/behaviour_chart_sheet';
+export { ChartPeriod, KIND_COLORS, getMapListActivities } from './charts/behaviour_chart_rules';

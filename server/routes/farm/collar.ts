@@ -404,7 +404,8 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
     });
   });
 
-  // One sample per UTC day for the last 15 days, today's so far included.
+  // One sample per whole UTC hour, from 15 days back to the current hour (361): the minutes of
+  // each behaviour in that hour and its steps.
   app.get<{ Params: { tag: string } }>(
     '/farms/:farmId/tavo/animal-stats-by-id/:tag',
     { schema: { params: tagParams, querystring: userQuery }, onRequest: read },
@@ -413,14 +414,12 @@ export async function collarRoutes(app: FastifyInstance): Promise<void> {
       const a = animalOf(app, c, req.params.tag);
       if (!a) return [];
       const seed = animalSeed(a);
-      const midnight = floorTo(c.nowMs, DAY_MS) / HOUR_MS;
-      const nowHour = Math.floor(c.nowMs / HOUR_MS) + 1;
+      const current = Math.floor(c.nowMs / HOUR_MS);
       const out: JsonObject[] = [];
-      for (let d = 14; d >= 0; d--) {
-        const from = midnight - d * 24;
-        const t = totals(a, seed, from, Math.min(from + 24, nowHour));
+      for (let h = current - 15 * 24; h <= current; h++) {
+        const t = totals(a, seed, h, h + 1);
         out.push({
-          _time: collarTimeText(from * HOUR_MS),
+          _time: collarTimeText(h * HOUR_MS),
           official_tag: a.officialTag,
           stats_eat: t.minutes[EAT],
           stats_ruminate: t.minutes[RUMINATE],

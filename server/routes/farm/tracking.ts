@@ -147,7 +147,11 @@ function trackedAnimals(store: FarmStore, farmId: string, nowMs: number): JsonOb
     ['sick', 'sicks'],
     ['birth', 'births'],
   ] as const) {
-    for (const r of store.list(farmId, storeKind)) add(String(r.body.official_tag ?? ''), kind, r.body);
+    for (const r of store.list(farmId, storeKind)) {
+      const tag = String(r.body.official_tag ?? '');
+      // A bull's heat report is a mounting: the view names it apart.
+      add(tag, kind === 'heats' && store.get(farmId, 'bull', tag) !== null ? 'rides' : kind, r.body);
+    }
   }
   for (const a of store.list(farmId, 'alert')) {
     const kind = ALERT_KINDS[int(a.body.alert_type)];

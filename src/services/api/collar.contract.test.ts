@@ -214,8 +214,12 @@ describe('herd, reception and statistics reads', () => {
     expect(stats[0]).toBeInstanceOf(AnimalsStatsModel);
     expect(stats.find((s) => s.officialTag === tag)?.todaySteps).toBeGreaterThan(0);
     const byId = (await b.api.getAnimalStatsById(tag))!;
-    expect(byId).toHaveLength(15);
+    // One sample per whole hour, 15 days back to the current one; minutes within an hour.
+    const current = Math.floor(new Date(TEST_NOW).getTime() / 3_600_000) * 3_600_000;
+    expect(byId).toHaveLength(361);
     expect(byId[0]).toBeInstanceOf(AnimalStatsModel);
+    expect([byId[0].time.getTime(), byId[360].time.getTime()]).toEqual([current - 360 * 3_600_000, current]);
+    expect(byId.every((s) => (s.statsRest ?? -1) >= 0 && (s.statsRest ?? 99) <= 60)).toBe(true);
     expect(byId.every((s) => s.officialTag === tag)).toBe(true);
     expect(b.farmFetches()).toBe(0);
   });

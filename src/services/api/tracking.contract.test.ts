@@ -29,7 +29,7 @@ describe('the tracked animals of the newer view', () => {
     expect([...kinds]).toEqual(expect.arrayContaining(['heats', 'sicks', 'births']));
     // Every heat report of the snapshot is there, with its insemination window in seconds.
     for (const report of list('heats')) {
-      const item = first.find((a) => a.type === 'heats' && a.officialTag === report.official_tag)!;
+      const item = first.find((a) => (a.type === 'heats' || a.type === 'rides') && a.officialTag === report.official_tag)!;
       expect(item.duration).toBe(report.duration);
       expect(item.inseminationWindow).toBe(Math.floor((report.window_ia as number) / 1000));
     }

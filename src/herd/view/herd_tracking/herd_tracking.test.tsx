@@ -5,13 +5,13 @@ import { renderScreen } from '../../../testing/screen';
 import { HerdTracking } from './herd_tracking';
 
 describe('the classic tracking tab', () => {
-  it('shows a spinner under each of the four headers while no farm snapshot is held', async () => {
+  it('shows a spinner under each of the five headers while no farm snapshot is held', async () => {
     const used: string[] = [];
     const screen = await renderScreen(<HerdTracking seeAnimalOnTheMap={() => undefined} recordUsage={(k) => used.push(k)} />, {
       loadFarm: false,
     });
     fireEvent.click(screen.getByTestId('tracking-header-sick'));
-    for (const usage of ['in_heat', 'sick', 'calving', 'pending']) {
+    for (const usage of ['in_heat', 'sick', 'calving', 'pending', 'tracked']) {
       const section = screen.getByTestId(`tracking-section-${usage}`);
       expect(section.querySelector('[data-testid="tavo-loading"]'), usage).not.toBeNull();
     }

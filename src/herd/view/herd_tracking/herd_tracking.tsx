@@ -1,13 +1,16 @@
 // The classic tracking view of the herd page's second tab: four collapsible alert sections (in
-// heat, sick, about to calve, pending a diagnosis), one open at a time, each row opening a sheet.
+// heat, sick, about to calve, pending a diagnosis) and the animals with a collar, one open at a
+// time, each row opening a sheet.
 import { IonIcon, IonModal } from '@ionic/react';
-import { caretDown, caretUp, documentText, flame, helpCircle, medkit, paw, warning } from 'ionicons/icons';
+import { caretDown, caretUp, documentText, flame, helpCircle, medkit, paw, search, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AnimalType } from '../../../models/animal';
 import { CowReproductiveStates, type CowModel } from '../../../models/cow_model';
 import { EVENTS } from '../../../models/events';
 import type { VariationModel } from '../../../models/reports/variation_model';
-import { CollarChartSheet, DetailsPage, EventForm, type CollarSheetKind } from '../../../animals/pages';
+import { BehaviourChartSheet, BehaviourLegend, ChartPeriod, CollarChartSheet, DetailsPage, EventForm, KIND_COLORS, type CollarSheetKind } from '../../../animals/pages';
+import type { AnimalsStatsModel } from '../../../models/collar_data/animals_stats_model';
+import { ApiService } from '../../../services/api_service';
 import { TavoAnimations } from '../../../controls/tavo_animations';
 import { useLive } from '../../../controls/use_live';
 import { AdaptiveLayout } from '../../../controls/web_layout';
@@ -31,6 +34,7 @@ import {
   windowText,
   type TrackingData,
 } from './herd_tracking_rules';
+import { TrackedAnimals } from './tracked_animals';
 import './herd_tracking.css';
 
 export interface HerdTrackingProps {
@@ -43,18 +47,31 @@ const TITLES: Record<string, string> = {
   [HerdTrackingState.SICK]: 'sick_cows',
   [HerdTrackingState.CALVING]: 'calving_cows',
   [HerdTrackingState.PENDING]: 'pending_detail',
+  [HerdTrackingState.TRACKED]: 'tracked_animals',
 };
 const ICONS: Record<string, { icon: string; color: string }> = {
   [HerdTrackingState.IN_HEAT]: { icon: flame, color: '#FFFFFF' },
   [HerdTrackingState.SICK]: { icon: medkit, color: '#FFFFFF' },
   [HerdTrackingState.CALVING]: { icon: paw, color: '#FFFFFF' },
   [HerdTrackingState.PENDING]: { icon: warning, color: '#FFD740' },
+  [HerdTrackingState.TRACKED]: { icon: search, color: '#40C4FF' },
 };
+
+/** The help sheet's legend: the row's five figures in their colours. */
+const FIGURES_LEGEND = [
+  { key: 'rest', color: KIND_COLORS.rest },
+  { key: 'pasture', color: '#4CAF50' },
+  { key: 'ruminate', color: KIND_COLORS.ruminate },
+  { key: 'eat_or_play', color: KIND_COLORS.eat },
+  { key: 'steps', color: KIND_COLORS.steps },
+];
 
 type Sheet =
   | { kind: CollarSheetKind; officialTag: string; title: string }
   | { kind: 'pending'; officialTag: string }
-  | { kind: 'help' };
+  | { kind: 'help' }
+  | { kind: 'behaviour'; officialTag: string }
+  | { kind: 'trackedHelp' };
 
 export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingProps) {
   const translate = useTranslate();
@@ -65,13 +82,24 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
   const [data, setData] = useState<TrackingData | null>(null);
   const [open, setOpen] = useState(HerdTrackingState.NORMAL);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  // None until the statistics answer: the section of animals with a collar waits for them.
+  const [stats, setStats] = useState<AnimalsStatsModel[] | null>(null);
+  // The behaviour sheet's period, kept for every later sheet while the tab lives.
+  const [period, setPeriod] = useState(ChartPeriod.DAYS_15);
+  const page = useRef<HTMLDivElement>(null);
   // What a sheet's button does once the sheet has gone.
   const afterClose = useRef<(() => void) | null>(null);
 
   const _loadData = useCallback(() => {
     const farm = FarmProvider.instance.farm;
     setData(farm ? trackingData(farm, now()) : null);
-  }, []);
+    ApiService.instance.getAnimalsStats().then(
+      (s) => {
+        if (isLive() && s !== null) setStats(s);
+      },
+      () => undefined,
+    );
+  }, [isLive]);
 
   useEffect(() => {
     recordUsage('herd-tracking');
@@ -115,7 +143,8 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
   const loaded = (list: unknown[] | null | undefined) => data !== null && list !== null && list !== undefined;
 
   const section = (state: HerdTrackingState, usage: string) => {
-    const list = data === null ? null : listOf(data, state);
+    const tracked = state === HerdTrackingState.TRACKED;
+    const list = data === null ? null : tracked ? (stats ?? null) : listOf(data, state);
     const isOpen = open === state;
     return (
       <div key={state} className="herd-tracking-section" data-testid={`tracking-section-${usage}`}>
@@ -129,16 +158,16 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
           aria-expanded={isOpen}
         >
           <IonIcon icon={ICONS[state].icon} className="herd-tracking-icon" style={{ color: ICONS[state].color }} aria-hidden />
-          <span className="herd-tracking-title">{`${translate(TITLES[state])} ${countText(list)}`}</span>
-          {state === HerdTrackingState.PENDING ? (
+          <span className="herd-tracking-title">{tracked ? translate(TITLES[state]) : `${translate(TITLES[state])} ${countText(list)}`}</span>
+          {state === HerdTrackingState.PENDING || tracked ? (
             <button
               type="button"
               className="herd-tracking-help"
-              aria-label={translate('pending_detail')}
-              data-testid="tracking-pending-help"
+              aria-label={translate(TITLES[state])}
+              data-testid={tracked ? 'tracking-tracked-help' : 'tracking-pending-help'}
               onClick={(e) => {
                 e.stopPropagation();
-                setSheet({ kind: 'help' });
+                setSheet({ kind: tracked ? 'trackedHelp' : 'help' });
               }}
             >
               <IonIcon icon={helpCircle} />
@@ -148,6 +177,8 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
         </div>
         {!loaded(list) ? (
           <div className="herd-tracking-loading">{TavoAnimations.loading}</div>
+        ) : isOpen && tracked && data !== null && stats !== null ? (
+          <TrackedAnimals data={data} stats={stats} canWrite={canWrite} scroller={page} onOpen={(t) => setSheet({ kind: 'behaviour', officialTag: t })} />
         ) : isOpen ? (
           body(state, list as (VariationModel | CowModel)[])
         ) : null}
@@ -255,7 +286,8 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
   };
 
   const chartSheet = sheet !== null && (sheet.kind === 'heat' || sheet.kind === 'rumination') ? sheet : null;
-  const tag = sheet !== null && sheet.kind !== 'help' ? sheet.officialTag : '';
+  const tag = sheet !== null && 'officialTag' in sheet ? sheet.officialTag : '';
+  const behaviour = sheet?.kind === 'behaviour' ? sheet : null;
   const knownAnimal = tag !== '' && name(tag) !== NO_TEXT;
   const button = (key: string, color: string, then: () => void) => (
     <button type="button" className="herd-tracking-button" style={{ background: color }} data-testid={`tracking-${key}`} onClick={() => closeThen(then)}>
@@ -264,10 +296,26 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
   );
 
   return (
-    <div className="herd-tracking" data-testid="herd-tracking">
+    <div className="herd-tracking" data-testid="herd-tracking" ref={page}>
       <AdaptiveLayout>
-        <div className="herd-tracking-column">{SECTIONS.map((s) => section(s.state, s.usage))}</div>
+        <div className="herd-tracking-column">{[...SECTIONS, TRACKED_SECTION].map((s) => section(s.state, s.usage))}</div>
       </AdaptiveLayout>
+      <BehaviourChartSheet
+        officialTag={behaviour?.officialTag ?? null}
+        name={behaviour ? name(behaviour.officialTag) : ''}
+        period={period}
+        onPeriod={(p) => {
+          const again = behaviour?.officialTag;
+          setPeriod(p);
+          if (again) closeThen(() => setSheet({ kind: 'behaviour', officialTag: again }));
+        }}
+        onClose={onSheetGone}
+        actions={
+          behaviour ? (
+            <div className="herd-tracking-actions">{button('see_animal', '#4CAF50', () => seeAnimal(behaviour.officialTag))}</div>
+          ) : null
+        }
+      />
       <CollarChartSheet
         kind={chartSheet?.kind ?? null}
         officialTag={chartSheet?.officialTag ?? ''}
@@ -285,10 +333,10 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
         }
       />
       <IonModal
-        isOpen={sheet !== null && (sheet.kind === 'pending' || sheet.kind === 'help')}
+        isOpen={sheet !== null && (sheet.kind === 'pending' || sheet.kind === 'help' || sheet.kind === 'trackedHelp')}
         onDidDismiss={onSheetGone}
         className="herd-tracking-sheet"
-        style={{ '--height': `${sheet?.kind === 'help' ? 120 : 228}px` } as CSSProperties}
+        style={{ '--height': `${sheet?.kind === 'help' ? 120 : sheet?.kind === 'trackedHelp' ? 200 : 228}px` } as CSSProperties}
         data-testid="tracking-sheet"
       >
         {sheet?.kind === 'pending' ? (
@@ -303,11 +351,20 @@ export function HerdTracking({ seeAnimalOnTheMap, recordUsage }: HerdTrackingPro
             <div className="herd-tracking-sheet-title">{translate('pending_detail')}</div>
             <div className="herd-tracking-help-text">{translate('pending_explanation')}</div>
           </div>
+        ) : sheet?.kind === 'trackedHelp' ? (
+          <div className="herd-tracking-help-sheet herd-tracking-legend-sheet" data-testid="tracking-tracked-help-sheet">
+            <div className="herd-tracking-legend-title">{translate('legend')}</div>
+            <BehaviourLegend items={FIGURES_LEGEND} />
+            <div className="herd-tracking-legend-title">{translate('accumulated')}</div>
+            <div className="herd-tracking-help-text">{translate('accumulated_explanation')}</div>
+          </div>
         ) : null}
       </IonModal>
     </div>
   );
 }
+
+const TRACKED_SECTION = { state: HerdTrackingState.TRACKED, usage: 'tracked' } as const;
 
 function listOf(data: TrackingData, state: HerdTrackingState): (VariationModel | CowModel)[] {
   switch (state) {
