@@ -1,7 +1,8 @@
 // Picking a day in the app's date picker. Until the calendar has scrolled to its month, a tap by
 // position can land on a day of a month sliding past: the day is picked by its own element, after
 // the picker says it is ready, and picked again until the picker shows it chosen.
-import { expect, type Locator } from './fixtures';
+import type { Locator } from '@playwright/test';
+import { expect } from './fixtures';
 
 /** Chooses day/month/year (month 1-12) in a visible ion-datetime; does not accept. */
 export async function pickCalendarDay(picker: Locator, day: number, month: number, year: number): Promise<void> {
