@@ -19,7 +19,7 @@ import { catalogue, catalogueEntry, createdText, measurementGridHeight, newDevic
 import './add_sensor.css';
 
 /** The details sheet's height: what its content needs at most, the screen at the most. */
-const DETAILS_HEIGHT = 440;
+const DETAILS_HEIGHT = 400;
 
 /** The overlay shown, or closing; `open` false while it slides away. */
 type Step =

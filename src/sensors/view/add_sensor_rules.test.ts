@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { typeMap } from '../../models/sensors/sensor_model';
 import { catalogue, catalogueEntry, createdText, measurementGridHeight, newDevice } from './add_sensor_rules';
@@ -16,6 +17,15 @@ describe('the catalogue', () => {
     [18, 19, 'pelvaro_silo.png'],
   ])('codes %i and %i share %s', (a, b, photo) => {
     expect([catalogueEntry(a).photo, catalogueEntry(b).photo]).toEqual([photo, photo]);
+  });
+
+  it('every picture is in public/assets, in the format its name says', () => {
+    for (const { photo } of catalogue()) {
+      const head = readFileSync(new URL(`../../../public/assets/${photo}`, import.meta.url)).subarray(0, 4);
+      const png = head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+      const jpeg = head[0] === 0xff && head[1] === 0xd8;
+      expect({ photo, ok: photo.endsWith('.png') ? png : jpeg }).toEqual({ photo, ok: true });
+    }
   });
 
   it('lists the measurements as the record gives them', () => {
