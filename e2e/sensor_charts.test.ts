@@ -88,15 +88,22 @@ test('a counter reads in "M L"; a flow meter\'s daily volume shows 15 bars endin
   await shot('sensor-chart-bars');
 });
 
-test('a failed history shows "no data" over an empty chart', async ({ page, backend, shot }) => {
-  const device = ofType(backend, 3);
-  await page.route(new RegExp(`/sensors/history/${device.dev_eui}\\?`), (route) => route.fulfill({ status: 500, body: '' }));
-  await openSensors(page);
-  await openRow(page, device, 'temperature');
-  await expect(page.getByTestId('sensor-chart-empty')).toHaveText('No data');
-  await expect(page.getByTestId('sensor-line-chart').locator('svg path[fill="none"][stroke-width="2"]')).toHaveCount(0);
-  await shot('sensor-chart-empty');
-});
+for (const { what, type, key, chart, drawn } of [
+  { what: 'line', type: 3, key: 'temperature', chart: 'sensor-line-chart', drawn: 'svg path[fill="none"][stroke-width="2"]' },
+  { what: 'bars', type: 17, key: 'daily_volume', chart: 'sensor-bar-chart', drawn: 'svg path[fill="#2196F3"]' },
+]) {
+  test(`a failed history shows "no data" over an empty chart: no ${what}`, async ({ page, backend, shot }) => {
+    const device = ofType(backend, type);
+    await page.route(new RegExp(`/sensors/history/${device.dev_eui}\\?`), (route) => route.fulfill({ status: 500, body: '' }));
+    await openSensors(page);
+    await openRow(page, device, key);
+    await expect(page.getByTestId('sensor-chart-empty')).toHaveText('No data');
+    // The axes are drawn, so the chart has been built.
+    await expect(page.getByTestId(chart).locator('svg text', { hasText: /^today$/i })).toHaveCount(1);
+    await expect(page.getByTestId(chart).locator(drawn)).toHaveCount(0);
+    await shot(`sensor-chart-empty-${what}`);
+  });
+}
 
 // ---- the add-sensor catalogue ----
 
