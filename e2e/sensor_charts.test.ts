@@ -20,7 +20,8 @@ async function openSensors(page: Page, email = FARMER): Promise<void> {
   await signIn(page, email);
   await closeAlerts(page);
   await nav(page, 3).click();
-  await expect(page.getByTestId('sensors-list')).toBeVisible();
+  // The tab's first load fetches its code and the gateways: slow on a loaded machine.
+  await expect(page.getByTestId('sensors-list')).toBeVisible({ timeout: 15_000 });
 }
 
 const card = (page: Page, name: string) => page.getByTestId('sensor-card').filter({ has: page.getByTestId('sensor-name').getByText(name, { exact: true }) });
