@@ -55,7 +55,8 @@ describe('device readings', () => {
     const now = currentValue(d, field, NOW);
     expect(typeof now).toBe('number');
     const h = history(d, field, NOW - 15 * DAY, NOW, NOW);
-    expect(h.length).toBeGreaterThanOrEqual(15);
+    // The meter fitted ten days ago has its days since then.
+    expect(h.length).toBeGreaterThanOrEqual(d.body.fitted_date === undefined ? 15 : 10);
     for (const r of h) {
       expect(r.date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:00:00Z$/);
       expect(Number.isFinite(r.value)).toBe(true);
@@ -123,6 +124,27 @@ describe('device readings', () => {
       const ago = t - Date.parse(state.last_seen_date!);
       expect(ago).toBeGreaterThanOrEqual(60_000);
       expect(ago).toBeLessThan(5 * 60_000);
+    }
+  });
+
+  it('a flow meter fitted ten days ago has fewer than 15 daily volumes and counts from nothing; the others are past a million litres', () => {
+    const meters = devices.filter((x) => x.type === 2 || x.type === 17);
+    const fresh = meters.filter((x) => x.body.fitted_date !== undefined);
+    expect(fresh).toHaveLength(1);
+    const [d] = fresh;
+    const fitted = Date.parse(String(d.body.fitted_date));
+    expect(Math.round((NOW - fitted) / DAY)).toBe(10);
+    const days = history(d, 'daily_flow', NOW - 15 * DAY, NOW, NOW);
+    expect(days).toHaveLength(11);
+    expect(days[0].date).toBe(String(d.body.fitted_date));
+    const counter = history(d, 'volume', NOW - 15 * DAY, NOW, NOW).filter((r) => r.value !== NO_READING);
+    expect(Date.parse(counter[0].date)).toBeGreaterThanOrEqual(fitted);
+    // The counter is what the days counted since the fitting.
+    const sum = days.reduce((s, r) => s + r.value, 0);
+    expect(Math.abs(currentValue(d, 'volume', NOW)! - sum)).toBeLessThan(sum * 0.02);
+    for (const old of meters.filter((x) => x !== d)) {
+      const field = old.type === 2 ? 'volume' : 'flow_counter';
+      expect(currentValue(old, field, NOW)!).toBeGreaterThan(1_000_000);
     }
   });
 

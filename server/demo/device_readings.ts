@@ -157,16 +157,25 @@ function litresToday(d: Device, hourMs: number): number {
   return sum;
 }
 
-/** The meter's counter before the anchor day. */
+/** When a meter that keeps it ("fitted_date") was fitted; null for one counting since long ago. */
+function fittedMs(d: Device): number | null {
+  const t = d.body.fitted_date;
+  const ms = typeof t === 'string' ? Date.parse(t) : NaN;
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/** The meter's counter before the anchor day: nothing on a meter whose fitting is known. */
 function counterBase(d: Device): number {
-  return 150_000 + Math.floor(unit(d.devEui, 'base') * 800_000);
+  return fittedMs(d) !== null ? 0 : 150_000 + Math.floor(unit(d.devEui, 'base') * 800_000);
 }
 
 /** The counter at the whole hour hourMs: everything counted since the meter was fitted. */
 function counterAt(d: Device, hourMs: number): number {
+  const fitted = fittedMs(d);
+  if (fitted !== null && hourMs < fitted) return 0;
   let sum = counterBase(d);
   const today = dayIndex(hourMs);
-  for (let day = dayIndex(ANCHOR_MS); day < today; day++) sum += dayLitres(d, day);
+  for (let day = dayIndex(fitted ?? ANCHOR_MS); day < today; day++) sum += dayLitres(d, day);
   return sum + litresToday(d, hourMs);
 }
 
@@ -291,16 +300,19 @@ export function history(d: Device, field: string, startMs: number, stopMs: numbe
   if (!reportsField(d, field)) return [];
   const end = Math.min(stopMs, nowMs);
   const out: Reading[] = [];
+  // A meter sends nothing from before it was fitted.
+  const fitted = fittedMs(d);
+  const fromMs = fitted !== null ? Math.max(startMs, fitted) : startMs;
   if (isDaily(d, field)) {
     const lastHour = floorTo(nowMs, HOUR_MS);
-    for (let day = Math.ceil(startMs / DAY_MS) * DAY_MS; day <= end; day += DAY_MS) {
+    for (let day = Math.ceil(fromMs / DAY_MS) * DAY_MS; day <= end; day += DAY_MS) {
       const upTo = Math.min(day + DAY_MS - HOUR_MS, lastHour);
       out.push({ date: collarTimeText(day), value: round(litresToday(d, upTo), 1) });
     }
     return out;
   }
   const counter = field === 'volume' || field === 'flow_counter';
-  const first = Math.ceil(startMs / HOUR_MS) * HOUR_MS;
+  const first = Math.ceil(fromMs / HOUR_MS) * HOUR_MS;
   // The counter is summed once up to the first hour, then hour by hour.
   let count = counter ? counterAt(d, first - HOUR_MS) : 0;
   for (let h = first; h <= end; h += HOUR_MS) {

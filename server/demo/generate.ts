@@ -174,6 +174,7 @@ export function generateFarm(spec: FarmSpec): GeneratedFarm {
   remindersOf(g, herd.cowTags);
   devicesOf(g);
   deviceStatesOf(g);
+  newFlowMeterOf(g);
   collarRegister(g);
   dismissedBullOf(g);
   const fields = farmFields(g, tagStock(g, calfTags));
@@ -844,6 +845,15 @@ function deviceStatesOf(g: Gen): void {
   const { spec, records } = g;
   const dev = `a84041f0${hashText(`${spec.farmId}|silo-height-only`).toString(16).padStart(8, '0')}`;
   records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name: 'Silo penso 3', sensor_type: 6, alerts_enabled: true, silo_height: 9, silo_diameter: null, grain_density: null } });
+}
+
+// ---- a flow meter fitted ten days ago: fewer daily volumes than its bar chart has bars ----
+// Its identifier comes from the farm's id and it draws nothing from the random stream.
+function newFlowMeterOf(g: Gen): void {
+  const { spec, records, nowMs } = g;
+  const dev = `a84041f1${hashText(`${spec.farmId}|new-flow-meter`).toString(16).padStart(8, '0')}`;
+  const fitted = collarTimeText(Math.floor(nowMs / DAY_MS) * DAY_MS - 10 * DAY_MS);
+  records.push({ kind: 'sensor', id: dev, body: { dev_eui: dev, name: 'Contador nave nova', sensor_type: 2, alerts_enabled: false, fitted_date: fitted } });
 }
 
 // ---- collars in stock and the register of collars ----

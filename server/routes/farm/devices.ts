@@ -26,6 +26,8 @@ const SETTINGS_BY_TYPE: Readonly<Record<number, readonly string[]>> = {
 /** What the backend keeps of its own for a type (the application never sends these). */
 const OWN_KEYS_BY_TYPE: Readonly<Record<number, readonly string[]>> = {
   0: ['zuno_id'],
+  2: ['fitted_date'],
+  17: ['fitted_date'],
   11: ['last_seen_date', 'location', 'battery', 'silent'],
 };
 const COMMON_KEYS = ['dev_eui', 'name', 'sensor_type', 'alerts_enabled'];

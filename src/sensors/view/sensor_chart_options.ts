@@ -112,7 +112,8 @@ export function flowBarOption(history: readonly SensorHistoryEntry[], nowMs: num
       {
         type: 'bar',
         silent: true,
-        data: cut.map((e) => entryOf(e)?.[1] ?? 0),
+        // An empty history draws no bars, not fifteen flat ones.
+        data: history.length === 0 ? [] : cut.map((e) => entryOf(e)?.[1] ?? 0),
         barWidth: 10,
         itemStyle: { color: '#2196F3', borderRadius: 2 },
         markLine: rules(labelled, theme.primaryColor, 0.5, [4, 5]),

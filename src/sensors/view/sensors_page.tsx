@@ -1,19 +1,23 @@
 // The sensors tab, fourth page of the home screen: every device of the farm as a card, gateways
 // first, with a search over the names and a pull to refresh. The cards write into the snapshot's
 // own device records; every write ends in a farm reload, after which the tab reads the list anew.
+// The "+" button opens the add-sensor catalogue; the farm is reloaded whenever that page closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonInput, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { useTavoToast } from '../../controls/tavo_toast';
 import { useLive } from '../../controls/use_live';
 import { AdaptiveLayout } from '../../controls/web_layout';
 import { useTranslate } from '../../localization/localization_context';
+import { usePageStack } from '../../navigation/page_stack';
 import { GatewayModel, type SensorModel } from '../../models/sensors/sensor_model';
 import { FarmProvider } from '../../providers/farm_provider';
 import { useUser } from '../../providers/hooks';
 import { ApiService } from '../../services/api_service';
 import { nowMs } from '../../util/clock';
+import { AddSensor, type AddSensorResult } from './add_sensor';
 import { ReadingsCache } from './readings_cache';
 import { SensorChartSheet, type ChartRequest } from './sensor_chart_sheet';
 import { DeleteSensorDialog, EditSensorDialog } from './sensor_dialogs';
@@ -36,6 +40,7 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
   const translate = useTranslate();
   const toast = useTavoToast();
   const isLive = useLive();
+  const stack = usePageStack();
   const user = useUser();
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   // Copied once, as the tab was opened with it.
@@ -122,6 +127,11 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
     },
     [loadFarm],
   );
+
+  const openCatalogue = async () => {
+    await stack.push<AddSensorResult>(<AddSensor />, { transition: 'fade' });
+    await loadFarm();
+  };
 
   const searchSensorsFor = (text: string) => {
     setSearchText(text);
@@ -213,6 +223,9 @@ export function SensorsPage({ isAdmin: adminFlag }: SensorsPageProps) {
           </AdaptiveLayout>
         )}
       </IonContent>
+      <button type="button" className="sensors-add" aria-label={translate('add_sensor')} title={translate('add_sensor')} data-testid="sensors-add" onClick={() => void openCatalogue()}>
+        <IonIcon icon={add} />
+      </button>
 
       <ConfirmDialog
         isOpen={question !== null}
