@@ -1,6 +1,6 @@
 // Every browser test gets its own development backend (fresh database, fixed "now"), a phone
 // context whose clock starts at the same instant, and fails on any uncaught page error.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { buildApp } from '../server/app';
@@ -75,4 +75,4 @@ const TILE_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><rect width="256" height="256" fill="#cfe3c0"/></svg>';
 
 export { expect };
-export type { Page };
+export type { Locator, Page };
