@@ -20,6 +20,8 @@ import { nowMs } from '../util/clock';
 import { MapBinding } from './leaflet/map_binding';
 import { fieldHeaderText } from './map_rules';
 import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
+import { MapModes } from './map_modes';
+import { MapModesLayer } from './map_modes_layer';
 import { MapSheets } from './map_sheets';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
 import './map_screen.css';
@@ -62,6 +64,14 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(
     () => new _MapScreenState({ focusTag: selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }, defaultServices(), redraw),
+  );
+  const [modes] = useState(
+    () =>
+      new MapModes(state, {
+        getAnimalLocationHistory: (tag, hours, opts) => ApiService.instance.getAnimalLocationHistory(tag, hours, opts),
+        getAnimalsLocationHistory: () => ApiService.instance.getAnimalsLocationHistory(),
+        nowMs,
+      }),
   );
   const mapElement = useRef<HTMLDivElement>(null);
   const pageElement = useRef<HTMLDivElement>(null);
@@ -173,9 +183,26 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
           <FilterBar state={state} />
         </div>
       ) : null}
-      <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
+      <MapModesLayer modes={modes} />
+      <OptionsSheet
+        state={state}
+        isOpen={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        open={openDialog}
+        onTimelapse={() => modes.openDialog({ kind: 'timelapse_animals' })}
+      />
       <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
-      <MapSheets state={state} />
+      <MapSheets
+        state={state}
+        modeActions={{
+          historical: (tag) => modes.openDialog({ kind: 'history_range', tag }),
+          heatMap: (tag) => modes.openHeatMap(tag),
+          heatsTimelapse: (row) => {
+            state.recordUsage('map-heats_timelapse');
+            modes.openDialog({ kind: 'heats', row });
+          },
+        }}
+      />
       {state.showPulsatingDot ? (
         <div className="tavo-map-centre tavo-map-dot">
           <PulsatingDot />

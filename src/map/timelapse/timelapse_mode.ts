@@ -52,6 +52,11 @@ export class TimelapseMode {
     return [row, ...(s.animalsWithLocation ?? []).filter((r) => s.getAnimalType(r.officialTag) === AnimalType.BULL)];
   }
 
+  /** The animal choice's accept: the rows taking part in the next replay. */
+  choose(rows: readonly AnimalLocationModel[]): void {
+    this.timelapseAnimals = [...rows];
+  }
+
   async getTimelapseData(animals: readonly AnimalLocationModel[], hours: number): Promise<void> {
     const state = this.state;
     state.recordUsage('map-timelapse_animal');
