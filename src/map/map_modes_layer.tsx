@@ -3,7 +3,7 @@ import { HeatMapBar, TavoHeatMap } from './heat_map/heat_map_view';
 import { HistoryBar, HistoryDialogs } from './history/history_view';
 import type { MapModes } from './map_modes';
 import { GoogleMapsViewState } from './map_state';
-import { TimelapseBar, TimelapseDialogs } from './timelapse/timelapse_view';
+import { TimelapseBar, TimelapseDialogs, TimelapseSlider } from './timelapse/timelapse_view';
 import './map_modes.css';
 
 export function MapModesLayer({ modes }: { modes: MapModes }) {
@@ -20,9 +20,12 @@ export function MapModesLayer({ modes }: { modes: MapModes }) {
         </div>
       ) : null}
       {mode === GoogleMapsViewState.TIMELAPSE ? (
-        <div className="tavo-map-bottom tavo-map-bottom-centre tavo-map-timelapse-layer">
-          <TimelapseBar modes={modes} />
-        </div>
+        <>
+          <TimelapseSlider modes={modes} />
+          <div className="tavo-map-bottom tavo-map-bottom-centre">
+            <TimelapseBar modes={modes} />
+          </div>
+        </>
       ) : null}
       {mode === GoogleMapsViewState.HEATMAP && state.showHeatMap ? (
         <div className="tavo-map-bottom tavo-map-bottom-centre">

@@ -7,6 +7,11 @@ import { LatLng } from '../../util/lat_lng';
 /** The seven days the heat map shows. */
 export const HEAT_MAP_HOURS = 168;
 export const POINT_WEIGHT = 10;
+/**
+ * The heat that reaches the end of the gradient. The layer sums the points of a cell of some
+ * 20 pixels; a week of quarter hours piles dozens into one: at one point's weight all would be red.
+ */
+export const HEAT_MAX = 8 * POINT_WEIGHT;
 
 /** Material colours of the chips and outlines. */
 const GREY = 0xff9e9e9e;

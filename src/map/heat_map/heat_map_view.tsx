@@ -13,7 +13,7 @@ import { LatLng } from '../../util/lat_lng';
 import { HeatMapBinding } from '../leaflet/heat_map_binding';
 import { MAX_ZOOM } from '../leaflet/map_binding';
 import type { MapModes } from '../map_modes';
-import { fieldModelsToPolygons, getBoundsOfPoints, getMapData, HEAT_CHIPS, HEAT_GRADIENT, HEAT_LAYER, HEAT_MAP_HOURS, POINT_WEIGHT } from './heat_map_rules';
+import { fieldModelsToPolygons, getBoundsOfPoints, getMapData, HEAT_CHIPS, HEAT_GRADIENT, HEAT_LAYER, HEAT_MAP_HOURS, HEAT_MAX } from './heat_map_rules';
 
 const START = { latitude: 42.0, longitude: -7.0, zoom: 8 };
 /** The fit waits for the map to have its size. */
@@ -65,7 +65,7 @@ export function TavoHeatMap({ fields, officialTag, modes }: { fields: readonly F
 
   useEffect(() => {
     if (!binding || points === null) return;
-    binding.setHeat(getMapData(points, activity), { ...HEAT_LAYER, gradient: HEAT_GRADIENT, max: POINT_WEIGHT });
+    binding.setHeat(getMapData(points, activity), { ...HEAT_LAYER, gradient: HEAT_GRADIENT, max: HEAT_MAX });
   }, [binding, points, activity]);
 
   return (

@@ -208,14 +208,14 @@ function RangeChoice({ modes }: { modes: MapModes }) {
   );
 }
 
-export function TimelapseBar({ modes }: { modes: MapModes }) {
+/** The time slider at the right edge: now at the top, the window's start at the bottom. */
+export function TimelapseSlider({ modes }: { modes: MapModes }) {
   const translate = useTranslate();
   const t = modes.timelapse;
   const end = t.timelapseHours * 60;
   return (
-    <>
-      <div className="tavo-map-timelapse-slider" data-testid="map-timelapse-slider">
-        <span className="tavo-map-timelapse-tag">{translate('now')}</span>
+    <div className="tavo-map-timelapse-slider" data-testid="map-timelapse-slider">
+      <span className="tavo-map-timelapse-tag tavo-top">{translate('now')}</span>
         <input
           type="range"
           min={0}
@@ -226,8 +226,15 @@ export function TimelapseBar({ modes }: { modes: MapModes }) {
           aria-label={translate('timelapse')}
           data-testid="map-timelapse-range-input"
         />
-        <span className="tavo-map-timelapse-tag">{translate(`${t.timelapseHours}_hours_ago`)}</span>
-      </div>
+      <span className="tavo-map-timelapse-tag tavo-bottom">{translate(`${t.timelapseHours}_hours_ago`)}</span>
+    </div>
+  );
+}
+
+export function TimelapseBar({ modes }: { modes: MapModes }) {
+  const translate = useTranslate();
+  const t = modes.timelapse;
+  return (
       <div className="tavo-map-mode-bar" data-testid="map-timelapse-bar">
         <button
           type="button"
@@ -247,6 +254,5 @@ export function TimelapseBar({ modes }: { modes: MapModes }) {
           </button>
         </div>
       </div>
-    </>
   );
 }
