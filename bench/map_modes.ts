@@ -1,13 +1,13 @@
 // The map's history, heat map and replay with 5,000 collared animals, in Chromium with 4x CPU
 // slowdown, against a development backend started here serving dist/ (build first). The same
 // generated farm as map_load.ts. Each opening reports: from the history's accept to every point
-// drawn, for 7 days (about 670 points; goal under 0.5 s) and for 31 days (about 3,000: the
+// in the document (those in or near the view), for 7 days (about 670 points; goal under 0.5 s) and for 31 days (about 3,000: the
 // request is widened on its way; goal under 1.5 s); from the heat map's tap to its heat drawn
 // (goal under 1 s); and the longest task while the replay of every animal plays (goal: one tick,
 // so no task, of 50 ms or more).
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { BENCH_EMAIL, BENCH_PASSWORD, BENCH_UID, benchBackend, benchFarmId, showSpread, spread } from './support/bench_farms';
+import { BENCH_EMAIL, BENCH_NOW, BENCH_PASSWORD, BENCH_UID, benchBackend, benchFarmId, showSpread, spread } from './support/bench_farms';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -72,37 +72,43 @@ async function history(page: Page, range: string): Promise<{ ms: number; points:
   await page.getByTestId('map-history-range-select').selectOption(range);
   const ms = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
+        setTimeout(() => reject(new Error('the history was not drawn in 30 s')), 30_000);
         (document.querySelector('[data-testid="map-history-accept"]') as HTMLElement).click();
+        // Drawn once the bar is up and the points in the document stop changing for three
+        // frames (the layer keeps only those in or near the view, in slices per frame).
+        let last = -1;
+        let still = 0;
         const poll = () => {
           const layer = document.querySelector<HTMLElement>('.tavo-marker-layer');
           const bar = document.querySelector('[data-testid="map-history-bar"]');
-          if (bar && layer && layer.style.display !== 'none' && layer.querySelectorAll('.tavo-marker-circle').length > 0) {
-            // Every point queued is in: nothing waits for a frame.
-            const want = Number(document.querySelector('[data-testid="map-page"]')!.getAttribute('data-history-points'));
-            if (layer.querySelectorAll('.tavo-marker-circle').length >= want) {
-              requestAnimationFrame(() => resolve(performance.now() - t0));
-              return;
-            }
+          const n = layer && layer.style.display !== 'none' ? layer.querySelectorAll('.tavo-marker-circle').length : 0;
+          if (bar && n > 0 && n === last) still += 1;
+          else still = 0;
+          last = n;
+          if (still === 3) {
+            resolve(performance.now() - t0);
+            return;
           }
           requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       }),
   );
-  const points = await page.locator('.tavo-marker-layer .tavo-marker-circle').count();
+  const points = await page.evaluate(() => document.querySelector('[data-testid="map-history-distance"]')!.getAttribute('data-points'));
   await page.getByTestId('map-history-back').click();
   await page.getByTestId('map-bottom-bar').waitFor();
-  return { ms, points };
+  return { ms, points: Number(points) };
 }
 
 async function heatMap(page: Page): Promise<number> {
   await openSheet(page);
   const ms = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
+        setTimeout(() => reject(new Error('the heat map was not drawn in 30 s')), 30_000);
         (document.querySelector('[data-testid="map-sheet-heat-map"]') as HTMLElement).click();
         const poll = () => {
           if (document.querySelector('canvas[data-testid="heat-canvas"]')) {
@@ -148,6 +154,8 @@ async function replay(page: Page): Promise<number> {
 async function open(browser: Browser): Promise<Opening> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // The page's "now" is the backend's: the windows it asks for hold the generated fixes.
+  await page.clock.install({ time: new Date(BENCH_NOW) });
   await page.addInitScript('window.__name = (f) => f');
   await page.addInitScript((s) => localStorage.setItem('CapacitorStorage.identitySession', s), session);
   // The month: the 7-day request widened to 31 days on its way.
@@ -159,9 +167,7 @@ async function open(browser: Browser): Promise<Opening> {
       u.searchParams.set('start', new Date(stop - 31 * 86_400_000).toISOString().slice(0, 19) + 'Z');
     }
     const res = await route.fetch({ url: u.toString() });
-    const body = await res.text();
-    await page.evaluate((n) => document.querySelector('[data-testid="map-page"]')!.setAttribute('data-history-points', String(n)), (JSON.parse(body) as unknown[]).length);
-    await route.fulfill({ response: res, body });
+    await route.fulfill({ response: res });
   });
   await page.goto(url);
   const alerts = page.getByTestId('alerts-page');

@@ -101,7 +101,7 @@ export function HistoryBar({ modes }: { modes: MapModes }) {
   const h = modes.history;
   return (
     <div className="tavo-map-mode-bar" data-testid="map-history-bar">
-      <div className="tavo-map-mode-card" data-testid="map-history-distance">
+      <div className="tavo-map-mode-card" data-testid="map-history-distance" data-points={h.historyPoints.length}>
         {historyBarText(translate, h.historyHours, h.historyEndDate, h.historyLength)}
       </div>
       <button type="button" className="tavo-map-mode-button tavo-map-mode-red tavo-map-mode-round" onClick={() => h.goBack()} data-testid="map-history-back">

@@ -2,6 +2,7 @@
 // hours, by a vertical slider or a player stepping a quarter hour every 200 ms. The farm's
 // samples are fetched once per screen; the timers belong to the screen and die with it.
 import { AnimalType } from '../../models/animal';
+import type { CowModel } from '../../models/cow_model';
 import type { AnimalLocationModel } from '../../models/locations/animal_location_model';
 import type { Timelapse } from '../../services/api/map';
 import type { MarkerSpec } from '../leaflet/map_binding';
@@ -39,11 +40,20 @@ export class TimelapseMode {
   /** The animal choice's candidates, in their order. */
   candidates(): AnimalLocationModel[] {
     const s = this.state;
+    const bulls = new Set(s.bulls.map((b) => b.officialTag));
+    const cows = this.cowsByTag();
     return timelapseCandidates(s.animalsWithLocation ?? [], {
-      isBull: (tag) => s.getAnimalType(tag) === AnimalType.BULL,
+      isBull: (tag) => bulls.has(tag),
       name: (row) => s.getAnimalName(row),
-      cowState: (tag) => s.getCowState(tag),
+      cowState: (tag) => cows.get(tag ?? '')?.cowReproStatus ?? null,
     });
+  }
+
+  /** The farm's cows by official tag, the first of a tag winning as the state's lookups do. */
+  cowsByTag(): Map<string, CowModel> {
+    const out = new Map<string, CowModel>();
+    for (const c of this.state.cows) if (c.officialTag !== null && !out.has(c.officialTag)) out.set(c.officialTag, c);
+    return out;
   }
 
   /** The heats replay: the cow and every bull with a row, over 48 hours. */

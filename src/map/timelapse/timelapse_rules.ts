@@ -42,14 +42,17 @@ export interface TimelapseCandidateLookups {
 
 /** The rows with a fix off zero: bulls by name (code units), then the others by state rank. */
 export function timelapseCandidates(rows: readonly AnimalLocationModel[], l: TimelapseCandidateLookups): AnimalLocationModel[] {
+  // Keys taken once per row: a farm has thousands.
   const placed = rows.filter((r) => r.location !== null && r.location.latitude !== 0 && r.location.longitude !== 0);
-  const bulls = placed.filter((r) => l.isBull(r.officialTag)).sort((a, b) => {
-    const x = l.name(a);
-    const y = l.name(b);
-    return x < y ? -1 : x > y ? 1 : 0;
-  });
-  const others = placed.filter((r) => !l.isBull(r.officialTag)).sort((a, b) => stateRank(l.cowState(a.officialTag)) - stateRank(l.cowState(b.officialTag)));
-  return [...bulls, ...others];
+  const bulls: { row: AnimalLocationModel; name: string }[] = [];
+  const others: { row: AnimalLocationModel; rank: number }[] = [];
+  for (const row of placed) {
+    if (l.isBull(row.officialTag)) bulls.push({ row, name: l.name(row) });
+    else others.push({ row, rank: stateRank(l.cowState(row.officialTag)) });
+  }
+  bulls.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  others.sort((a, b) => a.rank - b.rank);
+  return [...bulls.map((b) => b.row), ...others.map((o) => o.row)];
 }
 
 /** The search: the name or the tag holds the text, case ignored; empty shows all. */

@@ -6,7 +6,6 @@ import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import { cowReproStatusKeys } from '../../models/cow_model';
 import type { AnimalLocationModel } from '../../models/locations/animal_location_model';
-import { AnimalType } from '../../models/animal';
 import { nowMs } from '../../util/clock';
 import { CustomDateUtils } from '../../util/date_utils';
 import type { MapModes } from '../map_modes';
@@ -79,10 +78,13 @@ function AnimalChoice({ modes }: { modes: MapModes }) {
   const translate = useTranslate();
   const state = modes.state;
   const [candidates] = useState(() => modes.timelapse.candidates());
+  const [cows] = useState(() => modes.timelapse.cowsByTag());
+  const [bulls] = useState(() => new Set(state.bulls.map((b) => b.officialTag)));
   const [selected, setSelected] = useState<AnimalLocationModel[]>(candidates);
   const [text, setText] = useState('');
   const shown = searchTimelapse(candidates, text);
-  const isOn = (r: AnimalLocationModel) => selected.includes(r);
+  const chosen = new Set(selected);
+  const isOn = (r: AnimalLocationModel) => chosen.has(r);
   const toggle = (r: AnimalLocationModel) => setSelected((s) => (s.includes(r) ? s.filter((x) => x !== r) : [...s, r]));
   const accept = () => {
     if (selected.length === 0) return;
@@ -91,9 +93,9 @@ function AnimalChoice({ modes }: { modes: MapModes }) {
   };
   const sub = (r: AnimalLocationModel, bull: boolean) => {
     if (bull) return '';
-    const status = state.getCowState(r.officialTag);
-    const key = status === null ? undefined : (cowReproStatusKeys[status] as string | undefined);
-    const birth = state.getCowBirthPrediction(r.officialTag);
+    const cow = cows.get(r.officialTag ?? '');
+    const key = cow ? (cowReproStatusKeys[cow.cowReproStatus] as string | undefined) : undefined;
+    const birth = cow?.birthPrediction ?? null;
     return `${key === undefined ? '' : translate(key)}${birth ? ` - ${translate('birth')}: ${CustomDateUtils.stringFromDatetime(birth)}` : ''}`;
   };
   return (
@@ -130,7 +132,7 @@ function AnimalChoice({ modes }: { modes: MapModes }) {
               </button>
             </div>
             {shown.map((r) => {
-              const bull = state.getAnimalType(r.officialTag) === AnimalType.BULL;
+              const bull = bulls.has(r.officialTag);
               const on = isOn(r);
               return (
                 <div
