@@ -53,7 +53,9 @@ const session = JSON.stringify(await signIn.json());
 
 interface Opening {
   week: number;
+  weekAnswer: number;
   weekPoints: number;
+  monthAnswer: number;
   month: number;
   monthPoints: number;
   heat: number;
@@ -66,7 +68,7 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 /** From the accept to every point in the marker layer, shown. */
-async function history(page: Page, range: string): Promise<{ ms: number; points: number }> {
+async function history(page: Page, range: string): Promise<{ ms: number; points: number; answer: number }> {
   await openSheet(page);
   await page.getByTestId('map-sheet-historical').click();
   await page.getByTestId('map-history-range-select').selectOption(range);
@@ -74,6 +76,8 @@ async function history(page: Page, range: string): Promise<{ ms: number; points:
     () =>
       new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
+        (window as unknown as { __t0: number }).__t0 = t0;
+        performance.clearResourceTimings();
         setTimeout(() => reject(new Error('the history was not drawn in 30 s')), 30_000);
         (document.querySelector('[data-testid="map-history-accept"]') as HTMLElement).click();
         // Drawn once the bar is up and the points in the document stop changing for three
@@ -97,9 +101,13 @@ async function history(page: Page, range: string): Promise<{ ms: number; points:
       }),
   );
   const points = await page.evaluate(() => document.querySelector('[data-testid="map-history-distance"]')!.getAttribute('data-points'));
+  const answer = await page.evaluate(() => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/location/history/')) as PerformanceResourceTiming | undefined;
+    return e ? e.responseEnd - (window as unknown as { __t0: number }).__t0 : NaN;
+  });
   await page.getByTestId('map-history-back').click();
   await page.getByTestId('map-bottom-bar').waitFor();
-  return { ms, points: Number(points) };
+  return { ms, points: Number(points), answer };
 }
 
 async function heatMap(page: Page): Promise<number> {
@@ -189,7 +197,7 @@ async function open(browser: Browser): Promise<Opening> {
   const heat = await heatMap(page);
   const tick = await replay(page);
   await context.close();
-  return { week: week.ms, weekPoints: week.points, month: month.ms, monthPoints: month.points, heat, tick };
+  return { week: week.ms, weekAnswer: week.answer, monthAnswer: month.answer, weekPoints: week.points, month: month.ms, monthPoints: month.points, heat, tick };
 }
 
 let browser: Browser | null = null;
@@ -205,6 +213,7 @@ try {
   console.log(`${collared} collared animals, ${usable.length} with a usable fix, 4x CPU, ${RUNS} openings`);
   console.log(`  7-day history (${runs[0].weekPoints} points)   ${showSpread(week, 0, ' ms')} (goal under ${GOALS.week} ms: ${met(week.median < GOALS.week)})`);
   console.log(`  31-day history (${runs[0].monthPoints} points) ${showSpread(month, 0, ' ms')} (goal under ${GOALS.month} ms: ${met(month.median < GOALS.month)})`);
+  console.log(`    their answers in at              ${showSpread(spread(runs.map((r) => r.weekAnswer)), 0, ' ms')} and ${showSpread(spread(runs.map((r) => r.monthAnswer)), 0, ' ms')}`);
   console.log(`  7-day heat map               ${showSpread(heat, 0, ' ms')} (goal under ${GOALS.heat} ms: ${met(heat.median < GOALS.heat)})`);
   console.log(`  replay, longest task         ${tick === 0 ? 'none over 50 ms' : `${tick.toFixed(0)} ms`} (goal under ${GOALS.tick} ms: ${met(tick < GOALS.tick)})`);
   if (week.median >= GOALS.week || month.median >= GOALS.month || heat.median >= GOALS.heat || tick >= GOALS.tick) process.exitCode = 1;

@@ -7,7 +7,7 @@ import type { AnimalLocationModel } from '../../models/locations/animal_location
 import type { Timelapse } from '../../services/api/map';
 import type { MarkerSpec } from '../leaflet/map_binding';
 import { GoogleMapsViewState, type _MapScreenState } from '../map_state';
-import { locationByTime, PLAY_MS, SLIDER_MS, STEP_MINUTES, timelapseCandidates } from './timelapse_rules';
+import { indexTimelapse, locationAt, PLAY_MS, type TagSamples, SLIDER_MS, STEP_MINUTES, timelapseCandidates } from './timelapse_rules';
 
 export interface TimelapseServices {
   getAnimalsLocationHistory(): Promise<Timelapse | null>;
@@ -16,6 +16,8 @@ export interface TimelapseServices {
 
 export class TimelapseMode {
   timelapseData: Timelapse | null = null;
+  /** `timelapseData` read once for the ticks. */
+  private samples: Map<string, TagSamples> | null = null;
   /** When the samples were fetched: their offsets count back from here. */
   fetchedAt = 0;
   timelapseAnimals: AnimalLocationModel[] = [];
@@ -79,6 +81,7 @@ export class TimelapseMode {
       const data = await this.services.getAnimalsLocationHistory().catch(() => null);
       if (!state.mounted) return;
       this.timelapseData = data;
+      this.samples = data === null ? null : indexTimelapse(data);
       this.fetchedAt = at;
       this.loading = false;
     }
@@ -97,7 +100,7 @@ export class TimelapseMode {
     const next = new Map<string, MarkerSpec>();
     for (const [id, spec] of state.markers) {
       if (!chosen.has(id)) continue;
-      const at = locationByTime(this.timelapseData, id, minutes) ?? spec.position;
+      const at = locationAt(this.samples, id, minutes) ?? spec.position;
       next.set(id, { ...spec, position: at, passTap: true });
     }
     state.markers = next;

@@ -62,14 +62,70 @@ export function searchTimelapse(candidates: readonly AnimalLocationModel[], text
   return candidates.filter((r) => (r.name ?? '').toLowerCase().includes(t) || (r.officialTag ?? '').toLowerCase().includes(t));
 }
 
+/** A location text "<lat>::<lng>" as its two numbers, or none when it is not two numbers. */
+function sampleNumbers(text: string): [number, number] | null {
+  const i = text.indexOf('::');
+  if (i < 0 || text.indexOf('::', i + 2) >= 0) return null;
+  const a = text.slice(0, i);
+  const b = text.slice(i + 2);
+  if (a.trim() === '' || b.trim() === '') return null;
+  const lat = Number(a);
+  const lng = Number(b);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : null;
+}
+
 /** A location text "<lat>::<lng>" as a point, or none when it is not two numbers. */
 export function sampleLocation(text: string): LatLng | null {
-  const parts = text.split('::');
-  if (parts.length !== 2) return null;
-  const lat = Number(parts[0]);
-  const lng = Number(parts[1]);
-  if (parts[0].trim() === '' || parts[1].trim() === '' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  return new LatLng(lat, lng);
+  const n = sampleNumbers(text);
+  return n === null ? null : new LatLng(n[0], n[1]);
+}
+
+/** One tag's samples read once: seconds before the fetch and the position, NaN where unreadable. */
+export interface TagSamples {
+  seconds: Float64Array;
+  lat: Float64Array;
+  lng: Float64Array;
+}
+
+/** The samples of every tag, read once: a replay tick looks up thousands of animals. */
+export function indexTimelapse(data: Timelapse): Map<string, TagSamples> {
+  const out = new Map<string, TagSamples>();
+  for (const [tag, samples] of data) {
+    const seconds = new Float64Array(samples.length);
+    const lat = new Float64Array(samples.length).fill(NaN);
+    const lng = new Float64Array(samples.length).fill(NaN);
+    samples.forEach((sample, i) => {
+      // One pair a sample, as the client reads them.
+      for (const [s, text] of sample) {
+        seconds[i] = s;
+        const at = sampleNumbers(text);
+        if (at !== null) {
+          lat[i] = at[0];
+          lng[i] = at[1];
+        }
+      }
+    });
+    out.set(tag, { seconds, lat, lng });
+  }
+  return out;
+}
+
+/** The position of the readable sample nearest `minutes` before the fetch: the first of equally near ones. */
+export function locationAt(index: Map<string, TagSamples> | null, officialTag: string, minutes: number): LatLng | null {
+  const samples = index?.get(officialTag);
+  if (!samples) return null;
+  const target = minutes * 60;
+  let best = -1;
+  let bestDistance = Infinity;
+  const { seconds, lat } = samples;
+  for (let i = 0; i < seconds.length; i++) {
+    const d = Math.abs(seconds[i] - target);
+    if (d < bestDistance && !Number.isNaN(lat[i])) {
+      best = i;
+      bestDistance = d;
+    }
+  }
+  return best < 0 ? null : new LatLng(samples.lat[best], samples.lng[best]);
 }
 
 /**
@@ -77,22 +133,7 @@ export function sampleLocation(text: string): LatLng | null {
  * Samples whose location cannot be read are passed over.
  */
 export function locationByTime(data: Timelapse | null, officialTag: string, minutes: number): LatLng | null {
-  const samples = data?.get(officialTag);
-  if (!samples) return null;
-  const target = minutes * 60;
-  let best: LatLng | null = null;
-  let bestDistance = Infinity;
-  for (const sample of samples) {
-    for (const [seconds, text] of sample) {
-      const d = Math.abs(seconds - target);
-      if (d >= bestDistance) continue;
-      const at = sampleLocation(text);
-      if (at === null) continue;
-      best = at;
-      bestDistance = d;
-    }
-  }
-  return best;
+  return data === null ? null : locationAt(indexTimelapse(new Map([[officialTag, data.get(officialTag) ?? []]])), officialTag, minutes);
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
