@@ -41,6 +41,24 @@ const usable = rows.filter((r) => {
 const bulls = new Set(app.ctx.store.list(farmId, 'bull').map((b) => b.body.official_tag));
 const subject = usable.find((r) => !bulls.has(r.official_tag))!.official_tag;
 
+/** The backend's own time for a request (no browser), the best of three. */
+async function served(path: string): Promise<number> {
+  let best = Infinity;
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    await app.inject({ method: 'GET', url: `/api/farms/${farmId}${path}${path.includes('?') ? '&' : '?'}user_id=${BENCH_UID}`, headers: { authorization: `Token ${token}` } });
+    best = Math.min(best, performance.now() - t0);
+  }
+  return best;
+}
+const stopText = BENCH_NOW.replace('.000', '');
+const startText = (days: number) => new Date(Date.parse(BENCH_NOW) - days * 86_400_000).toISOString().slice(0, 19) + 'Z';
+const backendMs = {
+  week: await served(`/tavo/location/history/${subject}?start=${startText(7)}&stop=${stopText}&locations=all`),
+  month: await served(`/tavo/location/history/${subject}?start=${startText(31)}&stop=${stopText}&locations=all`),
+  lapse: await served('/tavo/realtime/timelapse'),
+};
+
 await app.listen({ port: 0, host: '127.0.0.1' });
 const addr = app.server.address();
 const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
@@ -53,9 +71,7 @@ const session = JSON.stringify(await signIn.json());
 
 interface Opening {
   week: number;
-  weekAnswer: number;
   weekPoints: number;
-  monthAnswer: number;
   month: number;
   monthPoints: number;
   heat: number;
@@ -68,7 +84,7 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 /** From the accept to every point in the marker layer, shown. */
-async function history(page: Page, range: string): Promise<{ ms: number; points: number; answer: number }> {
+async function history(page: Page, range: string): Promise<{ ms: number; points: number }> {
   await openSheet(page);
   await page.getByTestId('map-sheet-historical').click();
   await page.getByTestId('map-history-range-select').selectOption(range);
@@ -76,8 +92,6 @@ async function history(page: Page, range: string): Promise<{ ms: number; points:
     () =>
       new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
-        (window as unknown as { __t0: number }).__t0 = t0;
-        performance.clearResourceTimings();
         setTimeout(() => reject(new Error('the history was not drawn in 30 s')), 30_000);
         (document.querySelector('[data-testid="map-history-accept"]') as HTMLElement).click();
         // Drawn once the bar is up and the points in the document stop changing for three
@@ -101,13 +115,9 @@ async function history(page: Page, range: string): Promise<{ ms: number; points:
       }),
   );
   const points = await page.evaluate(() => document.querySelector('[data-testid="map-history-distance"]')!.getAttribute('data-points'));
-  const answer = await page.evaluate(() => {
-    const e = performance.getEntriesByType('resource').find((r) => r.name.includes('/location/history/')) as PerformanceResourceTiming | undefined;
-    return e ? e.responseEnd - (window as unknown as { __t0: number }).__t0 : NaN;
-  });
   await page.getByTestId('map-history-back').click();
   await page.getByTestId('map-bottom-bar').waitFor();
-  return { ms, points: Number(points), answer };
+  return { ms, points: Number(points) };
 }
 
 async function heatMap(page: Page): Promise<number> {
@@ -197,7 +207,7 @@ async function open(browser: Browser): Promise<Opening> {
   const heat = await heatMap(page);
   const tick = await replay(page);
   await context.close();
-  return { week: week.ms, weekAnswer: week.answer, monthAnswer: month.answer, weekPoints: week.points, month: month.ms, monthPoints: month.points, heat, tick };
+  return { week: week.ms, weekPoints: week.points, month: month.ms, monthPoints: month.points, heat, tick };
 }
 
 let browser: Browser | null = null;
@@ -213,7 +223,7 @@ try {
   console.log(`${collared} collared animals, ${usable.length} with a usable fix, 4x CPU, ${RUNS} openings`);
   console.log(`  7-day history (${runs[0].weekPoints} points)   ${showSpread(week, 0, ' ms')} (goal under ${GOALS.week} ms: ${met(week.median < GOALS.week)})`);
   console.log(`  31-day history (${runs[0].monthPoints} points) ${showSpread(month, 0, ' ms')} (goal under ${GOALS.month} ms: ${met(month.median < GOALS.month)})`);
-  console.log(`    their answers in at              ${showSpread(spread(runs.map((r) => r.weekAnswer)), 0, ' ms')} and ${showSpread(spread(runs.map((r) => r.monthAnswer)), 0, ' ms')}`);
+  console.log(`  the backend alone: 7 days ${backendMs.week.toFixed(0)} ms, 31 days ${backendMs.month.toFixed(0)} ms, the replay's samples ${backendMs.lapse.toFixed(0)} ms`);
   console.log(`  7-day heat map               ${showSpread(heat, 0, ' ms')} (goal under ${GOALS.heat} ms: ${met(heat.median < GOALS.heat)})`);
   console.log(`  replay, longest task         ${tick === 0 ? 'none over 50 ms' : `${tick.toFixed(0)} ms`} (goal under ${GOALS.tick} ms: ${met(tick < GOALS.tick)})`);
   if (week.median >= GOALS.week || month.median >= GOALS.month || heat.median >= GOALS.heat || tick >= GOALS.tick) process.exitCode = 1;
