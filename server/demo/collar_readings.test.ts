@@ -89,7 +89,7 @@ describe('collar readings of the development backend', () => {
     expect(share([0, 1, 2, 3, 23], [GRAZE])).toBeLessThan(0.1);
   });
 
-  it('keeps every animal inside a field of the farm, in the last fixes, the timelapse and a day of history', async () => {
+  it('keeps every animal inside a field of the farm, in the last fixes, the timelapse (but the breach) and a day of history', async () => {
     const fields = snapshot().fields.map((f) => parseBoundary(f.points)!);
     const inAField = (text: string): boolean => {
       const [lat, lng] = text.split('::').map(Number);
@@ -100,8 +100,13 @@ describe('collar readings of the development backend', () => {
     expect(map.length).toBeGreaterThan(50);
     // Two are out on purpose: the fence breach and the fix at 0::0.
     expect(map.filter((m) => !inAField(m.location))).toHaveLength(2);
-    const lapse = JSON.parse((await get(app, `/tavo/realtime/timelapse${Q}`)).body) as { locations: { location: string }[] }[];
-    expect(lapse.flatMap((l) => l.locations).filter((l) => !inAField(l.location))).toEqual([]);
+    const lapse = JSON.parse((await get(app, `/tavo/realtime/timelapse${Q}`)).body) as { official_tag: string; locations: { location: string; _time: string }[] }[];
+    // 48 hours of quarter hours; only the fence breach walks out, within the window.
+    const breach = map.find((m) => !inAField(m.location) && m.location !== '0::0')!.official_tag;
+    expect(lapse.every((l) => l.locations.length === 193 && l.locations.every((f) => Number(f._time.slice(14, 16)) % 15 === 0))).toBe(true);
+    expect([...new Set(lapse.filter((l) => l.locations.some((f) => !inAField(f.location))).map((l) => l.official_tag))]).toEqual([breach]);
+    const walked = lapse.find((l) => l.official_tag === breach)!.locations;
+    expect([inAField(walked[0].location), inAField(walked[walked.length - 1].location)]).toEqual([true, false]);
     const history = JSON.parse(
       (await get(app, `/tavo/location/history/${tag}${Q}&start=2026-05-05T08:30:00Z&stop=2026-05-12T08:30:00Z&locations=all`)).body,
     ) as { _location: string; _time: string }[];

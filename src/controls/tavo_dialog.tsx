@@ -1,4 +1,4 @@
-// A centred dialog: a title, a body and a row of actions; a tap outside closes it.
+// A centred dialog: a title, a body and a row of actions; a tap outside closes it unless told not to.
 import type { ReactNode } from 'react';
 import { IonModal } from '@ionic/react';
 
@@ -11,11 +11,21 @@ export interface TavoDialogProps {
   testId?: string;
   /** Once it is shown (to focus a field). */
   onPresented?: () => void;
+  /** False: a tap outside leaves it open. */
+  backdropDismiss?: boolean;
+  className?: string;
 }
 
-export function TavoDialog({ isOpen, onClose, title, children, actions, testId, onPresented }: TavoDialogProps) {
+export function TavoDialog({ isOpen, onClose, title, children, actions, testId, onPresented, backdropDismiss = true, className }: TavoDialogProps) {
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} onDidPresent={onPresented} className="tavo-dialog" data-testid={testId}>
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      onDidPresent={onPresented}
+      backdropDismiss={backdropDismiss}
+      className={className ? `tavo-dialog ${className}` : 'tavo-dialog'}
+      data-testid={testId}
+    >
       <div className="tavo-dialog-body">
         <h2 className="tavo-dialog-title">{title}</h2>
         {children}

@@ -2,7 +2,7 @@
 // filters' choices and bars, drawn over the map for its state.
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { add, filter, globe, informationCircle, locate, map as mapIcon, radio, search as searchIcon, earth } from 'ionicons/icons';
+import { add, filter, timer, globe, informationCircle, locate, map as mapIcon, radio, search as searchIcon, earth } from 'ionicons/icons';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { useTavoToast } from '../controls/tavo_toast';
 import { useTranslate } from '../localization/localization_context';
@@ -25,7 +25,19 @@ interface Tile {
   disabled?: boolean;
 }
 
-export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScreenState; isOpen: boolean; onClose: () => void; open: (d: MapDialog) => void }) {
+export function OptionsSheet({
+  state,
+  isOpen,
+  onClose,
+  open,
+  onTimelapse,
+}: {
+  state: _MapScreenState;
+  isOpen: boolean;
+  onClose: () => void;
+  open: (d: MapDialog) => void;
+  onTimelapse?: () => void;
+}) {
   const translate = useTranslate();
   const toast = useTavoToast();
   const canWrite = useUser()?.currentFarm?.rights.includes('w') ?? false;
@@ -33,6 +45,7 @@ export function OptionsSheet({ state, isOpen, onClose, open }: { state: _MapScre
   const tiles: Tile[][] = [
     [
       { key: 'filter_by_status', icon: filter, color: dark, usage: 'map-filter_by_state', run: () => open('filter_state') },
+      ...(onTimelapse ? [{ key: 'timelapse', icon: timer, color: dark, usage: null, run: onTimelapse }] : []),
       { key: 'search_animal', icon: searchIcon, color: dark, usage: 'map-search_animal', run: () => open('search_animal') },
     ],
     [

@@ -22,6 +22,8 @@ import { fieldHeaderText } from './map_rules';
 import { FieldDrawingControls, FieldOverlays } from './fields/field_views';
 import { fieldBatchSourceOf, FieldActionsProvider, useFieldActions } from './field_actions';
 import { FilterBar, MapDialogs, OptionsSheet, type MapDialog } from './map_options';
+import { MapModes } from './map_modes';
+import { MapModesLayer } from './map_modes_layer';
 import { MapSheets } from './map_sheets';
 import { _MapScreenState, GoogleMapsViewState, INITIAL_CAMERA, type MapServices } from './map_state';
 import './map_screen.css';
@@ -72,6 +74,14 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
   );
   const [batchSource] = useState(() => fieldBatchSourceOf(state));
   const fieldActions = useFieldActions(batchSource, recordUsage);
+  const [modes] = useState(
+    () =>
+      new MapModes(state, {
+        getAnimalLocationHistory: (tag, hours, opts) => ApiService.instance.getAnimalLocationHistory(tag, hours, opts),
+        getAnimalsLocationHistory: () => ApiService.instance.getAnimalsLocationHistory(),
+        nowMs,
+      }),
+  );
   const mapElement = useRef<HTMLDivElement>(null);
   const pageElement = useRef<HTMLDivElement>(null);
   const [binding, setBinding] = useState<MapBinding | null>(null);
@@ -184,9 +194,26 @@ function MapView({ selectedTag, seeAnimalOnTheMap, recordUsage, isAdmin }: MapSc
           <FilterBar state={state} />
         </div>
       ) : null}
-      <OptionsSheet state={state} isOpen={optionsOpen} onClose={() => setOptionsOpen(false)} open={openDialog} />
+      <MapModesLayer modes={modes} />
+      <OptionsSheet
+        state={state}
+        isOpen={optionsOpen}
+        onClose={() => setOptionsOpen(false)}
+        open={openDialog}
+        onTimelapse={() => modes.openDialog({ kind: 'timelapse_animals' })}
+      />
       <MapDialogs key={dialogKey} state={state} dialog={dialog} close={() => setDialog(null)} />
-      <MapSheets state={state} />
+      <MapSheets
+        state={state}
+        modeActions={{
+          historical: (tag) => modes.openDialog({ kind: 'history_range', tag }),
+          heatMap: (tag) => modes.openHeatMap(tag),
+          heatsTimelapse: (row) => {
+            state.recordUsage('map-heats_timelapse');
+            modes.openDialog({ kind: 'heats', row });
+          },
+        }}
+      />
       <FieldActionsProvider value={fieldActions.actions}>
         <FieldOverlays work={state.fieldWork} fieldName={state.fieldName} setFieldName={(n) => state.setFieldName(n)} />
       </FieldActionsProvider>

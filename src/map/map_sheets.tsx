@@ -4,7 +4,8 @@
 import { useState } from 'react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import '@fontsource/roboto-mono/700.css';
-import { navigate } from 'ionicons/icons';
+import { flame, navigate } from 'ionicons/icons';
+import { AnimalType } from '../models/animal';
 import { DetailsPage, LastActivitiesChartScroll } from '../animals/pages';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { TavoDialog } from '../controls/tavo_dialog';
@@ -22,7 +23,14 @@ import './map_sheets.css';
 /** The remaining location requests out of the five a day. */
 const REQUESTS_A_DAY = 5;
 
-export function MapSheets({ state }: { state: _MapScreenState }) {
+/** The sheet's history, heat map and heats replay, given by the screen. */
+export interface SheetModeActions {
+  historical(officialTag: string): void;
+  heatMap(officialTag: string): void;
+  heatsTimelapse(row: AnimalLocationModel): void;
+}
+
+export function MapSheets({ state, modeActions }: { state: _MapScreenState; modeActions?: SheetModeActions }) {
   const translate = useTranslate();
   // The sheet keeps its content while it slides away.
   const shown = state.lastSheet;
@@ -45,7 +53,7 @@ export function MapSheets({ state }: { state: _MapScreenState }) {
         className="tavo-map-sheet tavo-map-animal-sheet"
         data-testid="map-animal-sheet"
       >
-        {shown?.kind === 'animal' ? <AnimalSheet key={shown.opened} state={state} row={shown.row} requestsLine={requestsLine} /> : null}
+        {shown?.kind === 'animal' ? <AnimalSheet key={shown.opened} state={state} row={shown.row} requestsLine={requestsLine} modeActions={modeActions} /> : null}
       </IonModal>
       <IonModal
         isOpen={state.sheet?.kind === 'gateway'}
@@ -132,7 +140,17 @@ export function MapSheets({ state }: { state: _MapScreenState }) {
   );
 }
 
-function AnimalSheet({ state, row, requestsLine }: { state: _MapScreenState; row: AnimalLocationModel; requestsLine: string }) {
+function AnimalSheet({
+  state,
+  row,
+  requestsLine,
+  modeActions,
+}: {
+  state: _MapScreenState;
+  row: AnimalLocationModel;
+  requestsLine: string;
+  modeActions?: SheetModeActions;
+}) {
   const translate = useTranslate();
   const stack = usePageStack();
   const user = useUser();
@@ -191,6 +209,35 @@ function AnimalSheet({ state, row, requestsLine }: { state: _MapScreenState; row
               <IonIcon icon={navigate} />
               {translate('directions')}
             </button>
+          ) : null}
+          {modeActions ? (
+            <>
+              <button
+                type="button"
+                className="tavo-map-sheet-button tavo-map-historical"
+                title={translate('locations_history')}
+                onClick={() => modeActions.historical(tag)}
+                data-testid="map-sheet-historical"
+              >
+                {translate('historical')}
+              </button>
+              <button type="button" className="tavo-map-sheet-button tavo-map-heat" onClick={() => modeActions.heatMap(tag)} data-testid="map-sheet-heat-map">
+                {translate('heat_map')}
+              </button>
+              {state.getAnimalType(tag) !== AnimalType.BULL ? (
+                <button
+                  type="button"
+                  className="tavo-map-sheet-button tavo-map-heats"
+                  title={translate('heats_timelapse')}
+                  aria-label={translate('heats_timelapse')}
+                  onClick={() => modeActions.heatsTimelapse(row)}
+                  data-testid="map-sheet-heats"
+                >
+                  <IonIcon icon={flame} />
+                  <IonIcon icon={flame} />
+                </button>
+              ) : null}
+            </>
           ) : null}
         </div>
         <div className="tavo-map-sheet-row">

@@ -74,6 +74,12 @@ export interface MapServices {
   fieldApi: FieldApi;
 }
 
+/** A mode kept in a module of its own: it answers the back key in its mode, and ends with the screen. */
+export interface MapModeHooks {
+  back(mode: GoogleMapsViewState): boolean;
+  dispose(): void;
+}
+
 export interface MapScreenArgs {
   focusTag: string | null;
   seeAnimalOnTheMap: (officialTag: string) => void;
@@ -178,6 +184,8 @@ export class _MapScreenState {
   directionsTo: string | null = null;
   /** The collar whose command list is open, or none. */
   commandsCollar: string | null = null;
+  /** The history, heat map and replay (map_modes.ts), once the view has made them. */
+  modeHooks: MapModeHooks | null = null;
   private sheetCount = 0;
   /** Drawing a field and the field sheet. */
   readonly fieldWork: MapFields;
@@ -227,6 +235,7 @@ export class _MapScreenState {
     this.timers.clear();
     this.stopWatch?.();
     this.stopWatch = null;
+    this.modeHooks?.dispose();
   }
 
   async getLocationPermission(): Promise<void> {
@@ -574,6 +583,7 @@ export class _MapScreenState {
    * otherwise the key goes on to the page below (false).
    */
   handleBack(): boolean {
+    if (this.modeHooks?.back(this.viewState)) return true;
     switch (this.viewState) {
       case GoogleMapsViewState.EXPLORE:
       case GoogleMapsViewState.HEATMAP:

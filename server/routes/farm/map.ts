@@ -15,6 +15,7 @@ import {
   parseBoundary,
   parseWindowText,
   positionAt,
+  type LatLngPoint,
 } from '../../demo/collar_readings';
 import { fixQuirks, staleMs } from '../../demo/map_fixes';
 import { collarTimeText, floorTo } from '../../demo/readings_common';
@@ -22,6 +23,18 @@ import { HttpError } from '../../http';
 import { bool, farmParams, integer, longText, name, nullableInteger, objectBody, pathId, pathParams, text, userQuery } from '../../schemas';
 import { newId, type Json, type JsonObject } from '../../store';
 import { DAY_MS, HOUR_MS } from '../../time_units';
+
+/** The replay's window in quarter hours: 48 hours. */
+const TIMELAPSE_SLOTS = (48 * HOUR_MS) / FIX_MS;
+/** The fenced-out cow left her field this long ago, walking out over the first hour of it. */
+const BREACH_AGO_MS = 4 * HOUR_MS;
+
+/** Where the fenced-out cow was `agoMs` before now: in her field, on her way out, then outside. */
+function breachWalk(inField: LatLngPoint, outside: LatLngPoint, agoMs: number): LatLngPoint {
+  if (agoMs >= BREACH_AGO_MS) return inField;
+  const f = Math.min(1, (BREACH_AGO_MS - agoMs) / HOUR_MS);
+  return { lat: inField.lat + (outside.lat - inField.lat) * f, lng: inField.lng + (outside.lng - inField.lng) * f };
+}
 
 /** The longest location history served. */
 const MAX_HISTORY_DAYS = 31;
@@ -151,20 +164,26 @@ export async function mapRoutes(app: FastifyInstance): Promise<void> {
     return out;
   });
 
-  // The fixes of the last 24 whole UTC hours, oldest first.
+  // The quarter-hour fixes of the last 48 hours, oldest first; the fenced-out cow walks out of
+  // her field within them.
   app.get('/farms/:farmId/tavo/realtime/timelapse', { schema: { params: farmParams, querystring: userQuery }, onRequest: read }, async (req) => {
     const farmId = accessOf(req).farmId;
     const nowMs = app.ctx.now().getTime();
     const { animals, fields } = farmCollars(store, farmId, nowMs);
-    const last = Math.floor(nowMs / HOUR_MS);
+    const quirks = fixQuirks(store, farmId, animals, fields);
+    const last = Math.floor(nowMs / FIX_MS);
     const out: JsonObject[] = [];
     for (const a of animals) {
       const field = fieldOf(a, fields);
       if (!field) continue;
       const seed = animalSeed(a);
+      const quirk = quirks.get(a.officialTag);
       const locations: JsonObject[] = [];
-      for (let h = last - 23; h <= last; h++) {
-        locations.push({ _time: collarTimeText(h * HOUR_MS), location: locationText(positionAt(a, seed, field, h * HOUR_MS)) });
+      for (let slot = last - TIMELAPSE_SLOTS; slot <= last; slot++) {
+        const at = slot * FIX_MS;
+        const p = positionAt(a, seed, field, at);
+        const where = quirk?.kind === 'breach' ? breachWalk(p, quirk.at, nowMs - at) : p;
+        locations.push({ _time: collarTimeText(at), location: locationText(where) });
       }
       out.push({ official_tag: a.officialTag, locations });
     }

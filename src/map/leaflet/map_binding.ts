@@ -19,6 +19,10 @@ export interface MarkerSpec {
   /** The marker's HTML, drawn with its bottom centre on the position. */
   html: string;
   onTap?: () => void;
+  /** Shown in a popup over the marker on a tap. */
+  title?: string;
+  /** The tap goes on to the map as well. */
+  passTap?: boolean;
 }
 
 export interface PolygonSpec {
@@ -34,6 +38,8 @@ export interface PolylineSpec {
   points: readonly LatLng[];
   color: number;
   width: number;
+  /** Square-cut ends and mitered joints. */
+  butt?: boolean;
 }
 
 export interface MapViewOptions {
@@ -58,7 +64,7 @@ export class MapBinding {
   private readonly map: L.Map;
   private readonly tiles: Record<MapType, L.TileLayer>;
   private mapType: MapType;
-  private readonly markers = new MarkerLayer();
+  private readonly markers = new MarkerLayer((at, title) => this.showTitle(at, title));
   private readonly polygons = new Map<string, Shown<PolygonSpec, L.Polygon>>();
   private readonly polylines = new Map<string, Shown<PolylineSpec, L.Polyline>>();
   private own: L.Marker | null = null;
@@ -178,6 +184,17 @@ export class MapBinding {
     return this.markers.pending;
   }
 
+  /** A marker's title in a popup; opened after the tap, which would otherwise close it at once. */
+  private showTitle(at: L.LatLng, title: string): void {
+    setTimeout(() => {
+      if (this.gone) return;
+      const el = document.createElement('div');
+      el.dataset.testid = 'map-marker-title';
+      el.textContent = title;
+      L.popup({ offset: [0, -4], closeButton: false, autoPan: false }).setLatLng(at).setContent(el).openOn(this.map);
+    }, 0);
+  }
+
   destroy(): void {
     this.gone = true;
     this.resize?.disconnect();
@@ -203,7 +220,8 @@ function polygonStyle(s: PolygonSpec): L.PolylineOptions {
 }
 
 function lineStyle(s: PolylineSpec): L.PolylineOptions {
-  return { color: argbCss(s.color | 0xff000000), opacity: ((s.color >>> 24) & 0xff) / 255, weight: s.width, interactive: false };
+  const ends: L.PolylineOptions = s.butt ? { lineCap: 'butt', lineJoin: 'miter' } : {};
+  return { color: argbCss(s.color | 0xff000000), opacity: ((s.color >>> 24) & 0xff) / 255, weight: s.width, interactive: false, ...ends };
 }
 
 function applyShapes<S, T extends L.Layer>(

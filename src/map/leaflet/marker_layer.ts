@@ -12,6 +12,8 @@ export interface LayerMarker {
   position: LatLng;
   html: string;
   onTap?: () => void;
+  title?: string;
+  passTap?: boolean;
 }
 
 interface Item {
@@ -42,13 +44,18 @@ export class MarkerLayer extends L.Layer {
   private readonly queue = new Set<Item>();
   private frame = 0;
 
+  constructor(private readonly showTitle: (at: L.LatLng, title: string) => void = () => undefined) {
+    super();
+  }
+
   override onAdd(map: L.Map): this {
     const c = L.DomUtil.create('div', 'tavo-marker-layer leaflet-zoom-animated', map.getPane('markerPane'));
     this.container = c;
     L.DomEvent.on(c, 'click', (e) => {
-      L.DomEvent.stopPropagation(e);
       const hit = (e.target as HTMLElement).closest<HTMLElement>('[data-marker-id]');
       const item = hit ? this.items.get(hit.dataset.markerId ?? '') : undefined;
+      if (!item?.spec.passTap) L.DomEvent.stopPropagation(e);
+      if (item?.spec.title !== undefined) this.showTitle(item.latlng, item.spec.title);
       item?.spec.onTap?.();
     });
     L.DomEvent.on(c, 'dblclick', L.DomEvent.stopPropagation);

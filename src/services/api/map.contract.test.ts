@@ -91,9 +91,10 @@ describe('positions', () => {
   it('reads the timelapse as seconds before now per tag; a fix 90.7 s old is listed under 90', async () => {
     const lapse = (await b.api.getAnimalsLocationHistory())!;
     const fixes = lapse.get(tag)!;
-    expect(fixes).toHaveLength(24);
-    expect([...fixes[23].keys()]).toEqual([30 * 60]);
-    expect([...fixes[0].keys()]).toEqual([23 * 3600 + 30 * 60]);
+    // Every quarter hour of the last 48, oldest first, the last one at "now".
+    expect(fixes).toHaveLength(193);
+    expect([...fixes[192].keys()]).toEqual([0]);
+    expect([...fixes[0].keys()]).toEqual([48 * 3600]);
     expect([...fixes[0].values()][0]).toMatch(/^-?\d+\.\d+::-?\d+\.\d+$/);
 
     setClock(NOW + 700);
