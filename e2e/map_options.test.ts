@@ -72,7 +72,7 @@ test.describe('with the location granted', () => {
     test.slow();
     await openMap(page);
     await page.getByTestId('map-options-button').click();
-    await expect(page.getByTestId('map-options').locator('.tavo-map-tile')).toHaveCount(10);
+    await expect(page.getByTestId('map-options').locator('.tavo-map-tile')).toHaveCount(11);
     await shot('map-options');
     await page.getByTestId('map-options').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
     await expect(page.getByTestId('map-options')).toBeHidden();
