@@ -17,7 +17,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setClock(null);
-  await b.close();
+  await b?.close();
 });
 
 function summary(): HerdResumeController {
