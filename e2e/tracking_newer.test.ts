@@ -92,7 +92,7 @@ test('a row opens its buttons and another row moves them; the three sheets, the 
   await openNewer(page);
   // The buttons follow the tag: two rows of animals listed once each.
   const tags = (await rowsOf(page)).map((r) => r.split(' ')[1]);
-  const [a, b] = tags.map((_t, i) => i).filter((i) => tags.indexOf(tags[i]) === tags.lastIndexOf(tags[i]));
+  const [a, b] = tags.map((_tag, i) => i).filter((i) => tags.indexOf(tags[i]) === tags.lastIndexOf(tags[i]));
   await rows(page).nth(a).click();
   await expect(rows(page).nth(a).getByTestId('new-tracking-actions')).toBeVisible();
   await rows(page).nth(b).click();
