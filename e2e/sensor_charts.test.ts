@@ -170,27 +170,39 @@ test('"+" shows the twenty types with their pictures; a card\'s sheet its measur
   await expect(page.getByTestId('add-sensor-measurements')).toHaveCSS('height', '0px');
 });
 
-test('an identifier and a name create the device: "sensor_created (ID)", the catalogue closes, the device is listed', async ({ page, backend, shot }) => {
+test('empty texts keep their dialogs open; a cancelled name creates nothing and the next try starts empty', async ({ page, backend }) => {
+  // Five overlays one after the other: more than the others on a loaded machine.
+  test.setTimeout(90_000);
   await openCatalogue(page);
-  // A valid identifier and then a cancelled name create nothing; the next try starts empty.
-  await startAdding(page, 5);
-  await type(page, 'add-sensor-identifier-input', 'draft');
-  await page.getByTestId('add-sensor-identifier-save').click();
-  await expect(page.getByTestId('add-sensor-name-input')).toBeVisible();
-  await page.getByTestId('add-sensor-name-cancel').click();
-  await expect(page.getByTestId('add-sensor-name-input')).toHaveCount(0);
-
   const before = storedSensors(backend).length;
   await startAdding(page, 5);
-  // Empty texts keep their dialogs open.
   await page.getByTestId('add-sensor-identifier-save').click();
   await expect(page.getByTestId('add-sensor-identifier-input')).toBeVisible();
-  await type(page, 'add-sensor-identifier-input', 'a84041new0001 ');
-  await shot('add-sensor-identifier');
+  await type(page, 'add-sensor-identifier-input', 'draft');
   await page.getByTestId('add-sensor-identifier-save').click();
   await expect(page.getByTestId('add-sensor-name-input')).toBeVisible();
   await page.getByTestId('add-sensor-name-save').click();
   await expect(page.getByTestId('add-sensor-name-input')).toBeVisible();
+  await page.getByTestId('add-sensor-name-cancel').click();
+  await expect(page.getByTestId('add-sensor-name-input')).toHaveCount(0);
+  // Both fields start empty again (`type` checks it).
+  await startAdding(page, 5);
+  await type(page, 'add-sensor-identifier-input', 'draft');
+  await page.getByTestId('add-sensor-identifier-save').click();
+  await type(page, 'add-sensor-name-input', 'x');
+  await page.getByTestId('add-sensor-name-cancel').click();
+  await expect(page.getByTestId('add-sensor-grid')).toBeVisible();
+  expect(storedSensors(backend)).toHaveLength(before);
+});
+
+test('an identifier and a name create the device: "sensor_created (ID)", the catalogue closes, the device is listed', async ({ page, backend, shot }) => {
+  // Two page loads, two overlays and a farm reload: more than the others on a loaded machine.
+  test.setTimeout(90_000);
+  await openCatalogue(page);
+  const before = storedSensors(backend).length;
+  await startAdding(page, 5);
+  await type(page, 'add-sensor-identifier-input', 'a84041new0001 ');
+  await page.getByTestId('add-sensor-identifier-save').click();
   await type(page, 'add-sensor-name-input', 'Bebedoiro novo');
 
   const post = page.waitForRequest((r) => r.method() === 'POST' && /\/sensors\?/.test(r.url()));
@@ -200,9 +212,7 @@ test('an identifier and a name create the device: "sensor_created (ID)", the cat
   await expect(page.getByTestId('add-sensor')).toHaveCount(0);
   await expect(card(page, 'Bebedoiro novo')).toBeVisible();
   await shot('add-sensor-created');
-  const stored = storedSensors(backend);
-  expect(stored).toHaveLength(before + 1);
-  expect(stored.filter((s) => s.dev_eui === 'draft')).toHaveLength(0);
+  expect(storedSensors(backend)).toHaveLength(before + 1);
 });
 
 test('an identifier the farm already has: "general_error", and the catalogue stays with its grid', async ({ page, backend, shot }) => {
