@@ -6,17 +6,17 @@
 // card's four counts of the current year (one pass, uncached) and one chart sheet's months (the
 // inseminations, the largest figure). Goals (medians): (a) under 30 ms; (b) under 300 ms and
 // under 200 ms; (c) under 20 ms together.
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { existsSync } from 'node:fs';
+import { openSignedInPhone } from './support/bench_browser';
 import { FarmModel } from '../src/models/farm_model';
 import { bannerKey, groupCows, todayPredictions } from '../src/herd/view/herd_resume/herd_resume_rules';
 import { countYear, figureRecords, monthlyCounts } from '../src/herd/view/herd_resume/herd_statistics_rules';
 import { setClock } from '../src/util/clock';
-import { BENCH_EMAIL, BENCH_NOW, BENCH_PASSWORD, benchBackend, benchFarmId, farmBytes, showSpread, spread } from './support/bench_farms';
+import { BENCH_NOW, benchBackend, benchFarmId, farmBytes, showSpread, spread } from './support/bench_farms';
 
 const COWS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const GOALS = { node: 30, tiles: 300, group: 200, statistics: 20 };
 
 const backend = benchBackend([COWS], { distDir: 'dist' });
@@ -76,29 +76,10 @@ if (!existsSync('dist/index.html')) {
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   let browser: Browser | null = null;
   try {
-    const res = await fetch(`${url}/dev/identity/sign-in`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }),
-    });
-    const session = JSON.stringify(await res.json());
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript((s) => {
-      localStorage.setItem('CapacitorStorage.identitySession', s);
-      // The profile page first, so the herd page opens with the snapshot already held.
-      localStorage.setItem('CapacitorStorage.defaultPage', 'profile');
-    }, session);
-    await page.goto(url);
-    const inbox = page.locator('[data-testid="alerts-page"] [data-testid="stack-back"]');
-    await page.waitForSelector('[data-testid="profile-page"]', { state: 'attached', timeout: 120_000 });
-    // The farm's unconfirmed alerts open the inbox over the home screen: back out of it.
-    await inbox.click({ timeout: 10_000 }).catch(() => undefined);
-    await page.waitForSelector('[data-testid="alerts-page"]', { state: 'detached', timeout: 10_000 });
+    // The profile page first, so the herd page opens with the snapshot already held.
+    const phone = await openSignedInPhone(url, { defaultPage: 'profile', shown: '[data-testid="profile-page"]' });
+    browser = phone.browser;
+    const { page, cdp } = phone;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     /** ms from a click until the tiles are counted (`done` null) or `done` is in the page, to the frame after. */

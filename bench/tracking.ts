@@ -2,14 +2,14 @@
 // animals wear one. In Chromium at 4x CPU slowdown, against a development backend serving dist/
 // (build first): with the tab open and its statistics arrived, from a tap on the section's header
 // to its first rows drawn. Goal (median): under 1 s.
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { existsSync } from 'node:fs';
-import { BENCH_EMAIL, BENCH_PASSWORD, benchBackend, benchFarmId, showSpread, spread } from './support/bench_farms';
+import { openSignedInPhone } from './support/bench_browser';
+import { benchBackend, benchFarmId, showSpread, spread } from './support/bench_farms';
 
 const COWS = 6000;
 const COLLARED = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const GOAL = 1000;
 
 const backend = benchBackend([COWS], { distDir: 'dist' });
@@ -41,22 +41,9 @@ if (!existsSync('dist/index.html')) {
   const url = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
   let browser: Browser | null = null;
   try {
-    const res = await fetch(`${url}/dev/identity/sign-in`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: BENCH_EMAIL, password: BENCH_PASSWORD }),
-    });
-    const session = JSON.stringify(await res.json());
-    browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.addInitScript((s) => localStorage.setItem('CapacitorStorage.identitySession', s), session);
-    await page.goto(url);
-    await page.waitForSelector('[data-testid="home-page"]', { state: 'attached', timeout: 120_000 });
-    await page.locator('[data-testid="alerts-page"] [data-testid="stack-back"]').click({ timeout: 10_000 }).catch(() => undefined);
-    await page.waitForSelector('[data-testid="alerts-page"]', { state: 'detached', timeout: 10_000 });
+    const phone = await openSignedInPhone(url, { shown: '[data-testid="home-page"]' });
+    browser = phone.browser;
+    const { page, cdp } = phone;
     await page.click('[data-testid="herd-tab-1"]');
     // The statistics have arrived once the section's spinner has gone.
     await page.waitForSelector('[data-testid="tracking-section-tracked"] [data-testid="tavo-loading"]', { state: 'detached', timeout: 120_000 });
