@@ -73,7 +73,8 @@ const LAYERS = [
     files: ['src'],
     skip: [area],
     forbid: [area],
-    unless: [`${area}/pages`],
+    // The animals area also opens its chart layer alone, so a chart needs none of its pages.
+    unless: [`${area}/pages`, ...(area === 'src/animals' ? ['src/animals/chart_layer'] : [])],
     why: `outside ${area}, only its door ${area}/pages`,
   })),
   {

@@ -3,7 +3,8 @@
 // to the collar list, the ear-tag stock and the batches. The state lives in _AnimalListState;
 // this draws it. The list is virtualised: rows are made only as they come into view.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonPopover, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPopover, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../controls/ionic/refresher';
 import { add, bodyOutline, close, closeCircleOutline, female, male, search, swapVerticalOutline, caretDown } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import '@fontsource/roboto-mono/700.css';

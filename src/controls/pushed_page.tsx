@@ -1,7 +1,8 @@
 // A page pushed onto the page stack: a toolbar with the back arrow, the title and the page's
 // actions, and the scrolling content inside the shared adaptive layout.
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/bars';
 import { StackBackButton } from '../navigation/back_button';
 import { AdaptiveLayout } from './web_layout';
 

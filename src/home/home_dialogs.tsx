@@ -1,7 +1,9 @@
 // The home menu's list and the dialogs it opens (language, start page, support, sign-out, share,
 // account chooser): a chunk of their own, fetched when the menu first opens.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonPopover } from '@ionic/react';
+import { IonLabel, IonList } from '../controls/ionic/lists';
+import { IonRadio, IonRadioGroup } from '../controls/ionic/choices';
 import { shareSocialOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';

@@ -1,5 +1,6 @@
 // The toolbar's back arrow for a pushed page: pops it like the system back does.
-import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonButtons } from '../controls/ionic/bars';
 import { arrowBack } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization_context';
 import { useClosePage } from './page_stack';

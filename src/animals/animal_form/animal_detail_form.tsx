@@ -2,7 +2,8 @@
 // a copy of the snapshot's record; a save sends the whole record and stays on the page, and only a
 // save the backend took raises the animal list's reload flag.
 import { useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../controls/ionic/choices';
 import { saveOutline } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoAnimations } from '../../controls/tavo_animations';

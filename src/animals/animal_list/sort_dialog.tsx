@@ -2,7 +2,8 @@
 // tile of the order in force is marked while the checkbox still says what the list shows; a tap
 // on that tile then changes nothing and the dialog stays.
 import { useState } from 'react';
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox } from '../../controls/ionic/choices';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import { SORT_LABELS } from './animal_list_rules';

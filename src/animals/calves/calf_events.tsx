@@ -3,7 +3,8 @@
 // weighing form and each row's delete. A dead weight dismisses the calf as sold for meat and
 // closes the page once the backend took the dismissal.
 import { useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../controls/ionic/refresher';
 import { add, barChartOutline, scaleOutline, trashOutline } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { dayTextToShown } from '../../controls/date_text';

@@ -1,7 +1,8 @@
 // A calf's page: its profile form and, for a calf that exists, its events, in tabs under the bar.
 // Without a calf it is where a new calf is entered, with the profile tab alone.
 import { useState } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../controls/ionic/bars';
 import { TabStrip } from '../../controls/tab_strip';
 import { useTranslate } from '../../localization/localization_context';
 import type { BullModel } from '../../models/bull_model';

@@ -2,7 +2,8 @@
 // last 60 days are read once (the animal's, then the herd's); the arrows and the day picker only
 // choose another day of them.
 import { useCallback, useEffect, useState } from 'react';
-import { IonButton, IonDatetime, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../controls/ionic/datetime';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { dayTextOf, dayTextToIso, isoToDayText, parseDayText } from '../../controls/date_text';
 import { TavoAnimations } from '../../controls/tavo_animations';

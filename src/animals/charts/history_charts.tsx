@@ -3,7 +3,7 @@
 // end. Each member reads its two lists once, when first shown (the animal's, then the herd's),
 // so a new period is a new member that loads anew; the kind drop-down only redraws.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../controls/ionic/select';
 import type { EChartsCoreOption } from 'echarts/core';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { TavoCard } from '../../controls/tavo_ui';

@@ -3,7 +3,9 @@
 // the button that opens the event form. The list is rebuilt from the farm snapshot after a pull
 // to refresh, after the form closes and after a deletion.
 import { useCallback, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonToggle, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../controls/ionic/refresher';
+import { IonToggle } from '../../controls/ionic/choices';
 import { add } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoAnimations } from '../../controls/tavo_animations';

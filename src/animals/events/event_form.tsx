@@ -3,7 +3,8 @@
 // from the answers and sends it, and after a new insemination takes the doses off the bull. The
 // page closes only once the backend took the event; otherwise it stays with the answers as given.
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../controls/ionic/select';
 import { saveOutline } from 'ionicons/icons';
 import { dayTextOf } from '../../controls/date_text';
 import { DropdownWithSearch } from '../../controls/dropdown_with_search';

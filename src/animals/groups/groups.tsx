@@ -2,7 +2,9 @@
 // the animals in no batch, the farms each batch is assigned to, creation and assignment. A tile
 // opens the batch editor; every write ends in a farm reload and a new read of the snapshot.
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonRefresher, IonRefresherContent, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '../../controls/ionic/bars';
+import { IonRefresher, IonRefresherContent } from '../../controls/ionic/refresher';
 import { addOutline } from 'ionicons/icons';
 import { StackBackButton } from '../../navigation/back_button';
 import { usePageStack } from '../../navigation/page_stack';

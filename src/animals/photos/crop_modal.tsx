@@ -2,7 +2,8 @@
 // part chosen, in the picture's pixels; the back arrow cancels.
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../controls/ionic/bars';
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useTranslate } from '../../localization/localization_context';
 

@@ -1,15 +1,29 @@
 // The herd page, first page of the home screen: three tabs (the herd summary, tracking, the
 // calendar) under a tab bar of its own. Only the shown tab's page is mounted, so a tab shown
-// again loads afresh; a sideways swipe turns the tabs.
-import { useCallback, useRef, useState } from 'react';
+// again loads afresh; a sideways swipe turns the tabs. The summary is the first screen: the other
+// two tabs' code is fetched once it is up, so a turn to them finds it in.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazyComponent } from '../../controls/lazy_component';
+import { TavoLoading } from '../../controls/tavo_animations';
 import { useTranslate } from '../../localization/localization_context';
 import { FarmProvider } from '../../providers/farm_provider';
-import { HerdCalendar } from './herd_calendar/herd_calendar';
 import { HerdResume } from './herd_resume/herd_resume';
-import { HerdTracking } from './herd_tracking/herd_tracking';
-import { NewHerdTracking } from './herd_tracking/new_herd_tracking';
 import { useSwipe } from './swipe';
 import './herd.css';
+
+const loading = (
+  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+    <TavoLoading />
+  </div>
+);
+const calendarTab = lazyComponent(() => import('./herd_calendar/herd_calendar').then((m) => m.HerdCalendar), loading);
+const trackingTab = lazyComponent(() => import('./herd_tracking/herd_tracking').then((m) => m.HerdTracking), loading);
+const newTrackingTab = lazyComponent(() => import('./herd_tracking/new_herd_tracking').then((m) => m.NewHerdTracking), loading);
+const HerdCalendar = calendarTab.Component;
+const HerdTracking = trackingTab.Component;
+const NewHerdTracking = newTrackingTab.Component;
+/** How long after the page is up the other tabs' code is fetched: past the first screen's own work. */
+const PRELOAD_AFTER_MS = 1500;
 
 export interface HerdPageProps {
   /** Shows an animal, by official tag, on the map page. */
@@ -29,6 +43,13 @@ export function HerdPage({ seeAnimalOnTheMap, recordUsage, isAdmin }: HerdPagePr
   // Which tracking view is fixed for the page's life: read once, from the held farm.
   const [showNewTracking] = useState(() => FarmProvider.instance.farm?.showNewTracking ?? false);
   const pages = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const timer = window.setTimeout(() => {
+      for (const tab of [showNewTracking ? newTrackingTab : trackingTab, calendarTab]) void tab.preload().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => window.clearTimeout(timer);
+  }, [showNewTracking]);
   // Slides the new page in from the side it comes from.
   const [from, setFrom] = useState<'left' | 'right' | null>(null);
 

@@ -2,7 +2,8 @@
 // grazing its livestock units, the start date (required), an end date and a comment. It closes
 // once the backend took the event; a refusal or no answer is told and the form stays as filled.
 import { useRef, useState } from 'react';
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../controls/ionic/select';
 import { saveOutline } from 'ionicons/icons';
 import { PushedPage } from '../../controls/pushed_page';
 import { TavoAnimations } from '../../controls/tavo_animations';

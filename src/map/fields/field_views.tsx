@@ -2,7 +2,8 @@
 // while drawing, the help dialog, the field sheet, the rename dialog and the delete question, and
 // the snack bars of their results.
 import { useEffect } from 'react';
-import { IonButton, IonIcon, IonModal, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonToggle } from '../../controls/ionic/choices';
 import { arrowUndo, closeCircle, closeCircleOutline, helpCircle, save } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
 import { TavoDialog } from '../../controls/tavo_dialog';

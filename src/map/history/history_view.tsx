@@ -1,6 +1,7 @@
 // The location history's range dialog, day picker, loading dialog and bottom bar.
 import { useState } from 'react';
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime } from '../../controls/ionic/datetime';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import { today } from '../../util/clock';

@@ -1,7 +1,8 @@
 // The sensors tab's cards: the gateway card, the card of every other device (settings and
 // readings rows), and the alert switch that the gateway and calving-sensor cards share.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonToggle } from '../../controls/ionic/choices';
 import { barChartOutline, createOutline, trashOutline } from 'ionicons/icons';
 import { TavoAnimations } from '../../controls/tavo_animations';
 import { TavoCard } from '../../controls/tavo_ui';

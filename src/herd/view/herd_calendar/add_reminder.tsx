@@ -2,7 +2,8 @@
 // animal or the whole herd, and whether to notify. A reminder the backend refuses keeps the form
 // open with what was typed.
 import { useMemo, useRef, useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../../controls/ionic/choices';
 import { save } from 'ionicons/icons';
 import { DropdownWithSearch } from '../../../controls/dropdown_with_search';
 import { PushedPage } from '../../../controls/pushed_page';

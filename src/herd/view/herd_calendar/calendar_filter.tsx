@@ -1,7 +1,8 @@
 // The calendar's filter page: a tick per kind of item over the calendar's own map, which "save"
 // hands back; leaving by back hands nothing back, and the ticks count from the calendar's next load.
 import { useState } from 'react';
-import { IonButton, IonCheckbox, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonCheckbox } from '../../../controls/ionic/choices';
 import { save } from 'ionicons/icons';
 import { PushedPage } from '../../../controls/pushed_page';
 import { useTranslate } from '../../../localization/localization_context';

@@ -1,7 +1,7 @@
 // The real-time activity card: how many animals answered, a pie of them by activity with its
 // legend, and once opened the list of the animals by activity.
 import { useMemo } from 'react';
-import { EChart } from '../../../animals/pages';
+import { EChart } from '../../../animals/chart_layer';
 import { TavoAnimations } from '../../../controls/tavo_animations';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';

@@ -1,7 +1,8 @@
 // The herd summary, first tab of the herd page: today's banner, the real-time and statistics
 // pages, eight tiles counting the herd by group, and the open group's animals, each opening its
 // action sheet. Pulling it down fetches the farm again.
-import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../../controls/ionic/refresher';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { TavoAnimations } from '../../../controls/tavo_animations';
@@ -10,7 +11,7 @@ import { useLive } from '../../../controls/use_live';
 import { useTranslate } from '../../../localization/localization_context';
 import { PAGE_STACK_BACK_PRIORITY, usePageStack } from '../../../navigation/page_stack';
 import { FarmProvider } from '../../../providers/farm_provider';
-import { upgradeCalf } from '../../../animals/pages';
+import { animalsPages } from '../animals_door';
 import { ApiService } from '../../../services/api_service';
 import { now } from '../../../util/clock';
 import { useSwipe } from '../swipe';
@@ -42,7 +43,7 @@ export const defaultHerdResumeServices: HerdResumeServices = {
   loadFarm: () => FarmProvider.instance.loadFarm().then(() => FarmProvider.instance.error === null),
   lastHerdActivities: () => ApiService.instance.getLastHerdActivities(),
   now,
-  upgradeCalf: (calf, officialTag) => upgradeCalf(ApiService.instance, calf, officialTag),
+  upgradeCalf: (calf, officialTag) => animalsPages().then((m) => m.upgradeCalf(ApiService.instance, calf, officialTag)),
 };
 
 export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdmin }: HerdResumeProps) {

@@ -2,7 +2,7 @@
 // reloads the summary), and the calf upgrade with its dialog and outcome.
 import { IonModal } from '@ionic/react';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { CalfPage, DetailsPage, EventForm, UpgradeCalfDialog, type UpgradeOutcome } from '../../../animals/pages';
+import type { UpgradeOutcome } from '../../../animals/pages';
 import { useTavoToast } from '../../../controls/tavo_toast';
 import { useLive } from '../../../controls/use_live';
 import { useTranslate } from '../../../localization/localization_context';
@@ -14,6 +14,7 @@ import { useUser } from '../../../providers/hooks';
 import { getAnimalType, seeingRow, sheetButtons, sheetHeight, sheetTitle, type SheetButton, type SheetSubject } from './herd_actions_rules';
 import type { HerdResumeState } from './herd_resume_rules';
 import type { HerdResumeController } from './herd_resume_state';
+import { animalsPages, UpgradeCalfDialog, type AnimalsPages } from '../animals_door';
 
 const OUTCOME_KEYS: Record<Exclude<UpgradeOutcome, 'done'>, string> = {
   repeated: 'calves_upgrade_repeated',
@@ -43,6 +44,9 @@ export function useHerdActions(
   // The button's action runs once the sheet has gone, so a pushed page never lies under it.
   const afterClose = useRef<(() => void) | null>(null);
   const [upgrading, setUpgrading] = useState<string | null>(null);
+  // The dialog (and the area's code with it) is drawn from the first upgrade asked for on.
+  const [upgradeAsked, setUpgradeAsked] = useState(false);
+  if (upgrading !== null && !upgradeAsked) setUpgradeAsked(true);
   // The upgrade's tag stays between openings of the dialog.
   const [officialTag, setOfficialTag] = useState('');
 
@@ -50,30 +54,37 @@ export function useHerdActions(
     if (isLive()) void state._reloadData(translate);
   };
 
-  const pushThenReload = async (page: ReactNode, fade: boolean) => {
-    await stack.push(page, fade ? { transition: 'fade' } : undefined);
+  // The page's code is fetched first (at once when the area is in), so the page slides in whole.
+  const pushThenReload = async (page: (m: AnimalsPages) => ReactNode, fade: boolean) => {
+    const m = await animalsPages().catch(() => null);
+    if (m === null) {
+      // Only when the code was never fetched and the connection is gone.
+      toast.failure(translate('no_internet_connection'));
+      return;
+    }
+    await stack.push(page(m), fade ? { transition: 'fade' } : undefined);
     reload();
   };
 
-  const createEvent = (tag: string, eventType: EVENTS | null) => void pushThenReload(<EventForm officialTag={tag} eventType={eventType} />, true);
+  const createEvent = (tag: string, eventType: EVENTS | null) => void pushThenReload((m) => <m.EventForm officialTag={tag} eventType={eventType} />, true);
 
   const seeDetails = (tag: string, name: string, type: AnimalType.COW | AnimalType.BULL) =>
     void pushThenReload(
-      <DetailsPage officialTag={tag} name={name} seeAnimalOnTheMap={seeAnimalOnTheMap} animalType={type} external={false} dismissed={false} />,
+      (m) => <m.DetailsPage officialTag={tag} name={name} seeAnimalOnTheMap={seeAnimalOnTheMap} animalType={type} external={false} dismissed={false} />,
       false,
     );
 
   const seeCalf = (calfId: string) => {
     const calf = state.getCalfById(calfId);
     if (calf === null) return;
-    void pushThenReload(<CalfPage calf={calf} cows={state.cows ?? []} bulls={state.bulls ?? []} dismissed={false} />, true);
+    void pushThenReload((m) => <m.CalfPage calf={calf} cows={state.cows ?? []} bulls={state.bulls ?? []} dismissed={false} />, true);
   };
 
   const openAnimal = (tag: string | null, name: string) => {
     const owner = getAnimalType(tag, FarmProvider.instance.farm);
     if (owner === null || tag === null) return;
     if (owner.type === AnimalType.CALF) {
-      void pushThenReload(<CalfPage calf={owner.calf} cows={state.cows ?? []} bulls={state.bulls ?? []} dismissed={owner.calf.dismissReason !== '' && owner.calf.dismissReason !== null} />, true);
+      void pushThenReload((m) => <m.CalfPage calf={owner.calf} cows={state.cows ?? []} bulls={state.bulls ?? []} dismissed={owner.calf.dismissReason !== '' && owner.calf.dismissReason !== null} />, true);
     } else seeDetails(tag, name, owner.type);
   };
 
@@ -148,19 +159,21 @@ export function useHerdActions(
           </div>
         ) : null}
       </IonModal>
-      <UpgradeCalfDialog
-        isOpen={upgrading !== null}
-        tag={officialTag}
-        onTag={setOfficialTag}
-        onClose={() => setUpgrading(null)}
-        onAccept={(tag) => {
-          const calfId = upgrading;
-          setUpgrading(null);
-          if (calfId !== null) void upgradeCalf(calfId, tag);
-        }}
-        cancelColor="danger"
-        idPrefix="herd-upgrade"
-      />
+      {upgradeAsked ? (
+        <UpgradeCalfDialog
+          isOpen={upgrading !== null}
+          tag={officialTag}
+          onTag={setOfficialTag}
+          onClose={() => setUpgrading(null)}
+          onAccept={(tag) => {
+            const calfId = upgrading;
+            setUpgrading(null);
+            if (calfId !== null) void upgradeCalf(calfId, tag);
+          }}
+          cancelColor="danger"
+          idPrefix="herd-upgrade"
+        />
+      ) : null}
     </>
   );
 

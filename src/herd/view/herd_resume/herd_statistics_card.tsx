@@ -3,7 +3,7 @@
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
-import { EChart } from '../../../animals/pages';
+import { EChart } from '../../../animals/chart_layer';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
 import type { CowModel } from '../../../models/cow_model';
