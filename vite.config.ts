@@ -30,10 +30,51 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+// The chunks the first screen runs: the entry's and the herd page's (the default start page),
+// each with the chunks it imports. They open with V8's compile hint, so V8 compiles all their
+// functions on the thread that streams the script in, instead of one by one on the main thread as
+// each is first called (which the code cache does not spare: it keeps only what ran at the top level).
+const FIRST_SCREEN_ROOTS = [/\/src\/main\.tsx$/, /\/src\/herd\/pages\.ts$/];
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    // Last, so the hint is the file's first line (the bundler's own preamble goes in before).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const hinted = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (hinted.has(fileName) || chunk?.type !== 'chunk') return;
+          hinted.add(fileName);
+          chunk.imports.forEach(visit);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId !== null && FIRST_SCREEN_ROOTS.some((r) => r.test(chunk.facadeModuleId!))) visit(chunk.fileName);
+        }
+        for (const fileName of hinted) {
+          const chunk = bundle[fileName];
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset') {
+            const m = JSON.parse(String(map.source)) as { mappings: string };
+            m.mappings = `;${m.mappings}`;
+            map.source = JSON.stringify(m);
+          }
+        }
+      },
+    },
+  };
+}
+
 const backend = `http://127.0.0.1:${process.env.BACKEND_PORT ?? '8080'}`;
 
 export default defineConfig({
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), preloadStartChunks(), firstScreenCompileHints()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
