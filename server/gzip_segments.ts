@@ -34,8 +34,21 @@ function sameParts(a: Buffer[], b: Buffer[]): boolean {
   return true;
 }
 
+/** Where a segment's parts are put together to be compressed: one buffer for all, not one each. */
+let scratch = Buffer.allocUnsafe(0);
+
 function deflate(parts: Buffer[]): Segment {
-  const bytes = parts.length === 1 ? parts[0] : Buffer.concat(parts);
+  let bytes: Buffer;
+  if (parts.length === 1) {
+    bytes = parts[0];
+  } else {
+    let n = 0;
+    for (const p of parts) n += p.length;
+    if (scratch.length < n) scratch = Buffer.allocUnsafe(Math.max(n, 2 * scratch.length));
+    let at = 0;
+    for (const p of parts) at += p.copy(scratch, at);
+    bytes = scratch.subarray(0, n);
+  }
   return {
     parts,
     deflated: zlib.deflateRawSync(bytes, { level: LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }),
