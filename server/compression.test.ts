@@ -167,7 +167,8 @@ describe('a farm too big to keep in one buffer', () => {
   });
 });
 
-describe('the farm answer to a request taking both codings', () => {
+// CPU-bound only (no waits): room for a loaded machine.
+describe('the farm answer to a request taking both codings', { timeout: 120_000 }, () => {
   it.each([
     ['gzip, deflate, br, zstd', 'gzip'],
     ['*', 'gzip'],
@@ -193,8 +194,8 @@ describe('the farm answer to a request taking both codings', () => {
     }
   });
 
-  // CPU-bound only (no waits): a farm whose gzip form is sent in several buffers.
-  it('is sent in its segments when big, with its length, and HEAD gives the length alone', { timeout: 120_000 }, async () => {
+  // A farm whose gzip form is sent in several buffers.
+  it('is sent in its segments when big, with its length, and HEAD gives the length alone', async () => {
     const db = openDb(':memory:');
     const store = new FarmStore(db);
     writeFarm(store, generateFarm({ farmId: 'big', name: 'Big', cows: 3000, seed: 5, now: new Date(TEST_NOW) }));

@@ -18,7 +18,7 @@ const KEEP_WHOLE = 1 << 20;
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-/** The coding to answer with: the best-rated of br and gzip (tie on a tie), none when neither is wanted. */
+/** The coding to answer with: the best-rated of br and gzip (tie when rated alike), none when neither is wanted. */
 export function pickCoding(header: string | string[] | undefined, tie: Coding = 'br'): Coding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();

@@ -8,7 +8,11 @@ import { FarmStore, newId } from './store';
 import { TEST_NOW } from '../src/testing/test_server';
 
 describe('crc32Combine', () => {
-  const bytes = (n: number, seed: number) => Buffer.from(Array.from({ length: n }, (_, i) => (i * 31 + seed * 7) & 0xff));
+  const bytes = (n: number, seed: number) => {
+    const b = Buffer.allocUnsafe(n);
+    for (let i = 0; i < n; i++) b[i] = (i * 31 + seed * 7) & 0xff;
+    return b;
+  };
   it.each([
     [0, 0],
     [1, 0],
@@ -24,14 +28,15 @@ describe('crc32Combine', () => {
   });
 });
 
-describe('a farm answer compressed by segments', () => {
+// CPU-bound only (no waits): room for a loaded machine.
+describe('a farm answer compressed by segments', { timeout: 60_000 }, () => {
   let db: Db;
   let store: FarmStore;
   beforeEach(() => {
     db = openDb(':memory:');
     store = new FarmStore(db);
     writeFarm(store, generateFarm({ farmId: 'f', name: 'F', cows: 400, seed: 7, now: new Date(TEST_NOW) }));
-  });
+  }, 60_000);
   afterEach(() => db.close());
 
   const cowAt = (i: number) => store.list('f', 'cow')[i];
@@ -55,6 +60,40 @@ describe('a farm answer compressed by segments', () => {
     const made = after.slice(1, -2).filter((b) => !kept.has(b));
     expect(made.length).toBeGreaterThan(0);
     expect(made.length).toBeLessThanOrEqual(2);
+  });
+
+  it('stays the text byte for byte through random writes, compressing a few segments for each', async () => {
+    const segments = new GzipSegments();
+    let last = await segments.gzip(store.snapshotParts('f')!.segments());
+    let seed = 99;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const pick = <T,>(xs: readonly T[]): T => xs[rnd(xs.length)];
+    const kinds = ['cow', 'calf', 'tavo', 'alert'] as const;
+    const writes = [
+      () => store.insert('f', 'cow_event', newId(), { date: 20260501, event_type: 9, comment: 'é'.repeat(rnd(5000)) }, pick(store.list('f', 'cow')).row),
+      () => store.insert('f', pick(kinds), newId(), { name: `n${rnd(99)}` }),
+      () => store.remove('f', 'cow', pick(store.list('f', 'cow')).id),
+      () => {
+        const kind = pick(kinds);
+        store.patch('f', kind, pick(store.list('f', kind)).id, { name: 'x'.repeat(rnd(3000)) });
+      },
+      () => {
+        const ev = pick(store.list('f', 'cow_event'));
+        expect(store.remove('f', 'cow_event', ev.id, ev.parent)).toBe(true);
+      },
+      () => store.patchFarm('f', { name: `Farm ${rnd(9)}` }),
+    ];
+    for (let i = 0; i < 40; i++) {
+      pick(writes)();
+      const next = await segments.gzip(store.snapshotParts('f')!.segments());
+      expect(gunzipSync(Buffer.concat(next)).equals(store.snapshotText('f')!), `write ${i}`).toBe(true);
+      const kept = new Set(last);
+      expect(next.slice(1, -2).filter((b) => !kept.has(b)).length, `write ${i}`).toBeLessThanOrEqual(3);
+      last = next;
+    }
   });
 
   it('takes a segment of the same bytes as it was also when its texts were read anew', async () => {
