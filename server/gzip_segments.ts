@@ -16,6 +16,8 @@ interface Segment {
   deflated: Buffer;
   crc: number;
   length: number;
+  /** x^(8 * length) modulo the CRC polynomial: carries a CRC over this segment's length. */
+  shift: number;
 }
 
 const HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3]);
@@ -54,6 +56,7 @@ function deflate(parts: Buffer[]): Segment {
     deflated: zlib.deflateRawSync(bytes, { level: LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }),
     crc: zlib.crc32(bytes),
     length: bytes.length,
+    shift: crc32Shift(bytes.length),
   };
 }
 
@@ -84,7 +87,7 @@ export class GzipSegments {
       }
       next.set(s.anchor, seg);
       out.push(seg.deflated);
-      crc = crc32Combine(crc, seg.crc, seg.length);
+      crc = (multModP(seg.shift, crc >>> 0) ^ seg.crc) >>> 0;
       length += seg.length;
     }
     out.push(LAST_BLOCK);
@@ -127,13 +130,17 @@ const X2N: number[] = [];
   }
 }
 
-/** The CRC-32 of A followed by B, given A's CRC, B's CRC and B's length in bytes. */
-export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
-  // x^(8 * lengthB): the bits of lengthB pick the powers x^(2^(k + 3)).
+/** x^(8 * length) modulo the polynomial: the bits of length pick the powers x^(2^(k + 3)). */
+function crc32Shift(length: number): number {
   let p = (1 << 31) >>> 0;
-  let n = lengthB;
+  let n = length;
   for (let k = 3; n > 0; k++, n = Math.floor(n / 2)) {
     if (n % 2) p = multModP(X2N[k & 31], p);
   }
-  return (multModP(p, crcA >>> 0) ^ crcB) >>> 0;
+  return p;
+}
+
+/** The CRC-32 of A followed by B, given A's CRC, B's CRC and B's length in bytes. */
+export function crc32Combine(crcA: number, crcB: number, lengthB: number): number {
+  return (multModP(crc32Shift(lengthB), crcA >>> 0) ^ crcB) >>> 0;
 }

@@ -628,10 +628,12 @@ export class SnapshotText {
   }
 
   /**
-   * The bytes as segments of about SEGMENT_MIN to SEGMENT_MAX bytes for compressing one by one. A
-   * segment ends after a record picked by its row (about one in eight, once the segment is big
-   * enough), so a write moves the ends of its own segment at most: the others keep their bytes.
-   * Each segment is known by its first record's row (-1 for the tail when it holds none).
+   * The bytes as segments of some SEGMENT_MIN + SEGMENT_SPACING bytes for compressing one by one.
+   * A segment ends after a record picked by its row and its own size (the bigger, the likelier,
+   * so picked records are about SEGMENT_SPACING bytes apart) once the segment has SEGMENT_MIN bytes,
+   * or at SEGMENT_MAX. A write changes what its own record decides: the segment ends move near it
+   * and soon fall on the same records again, so the other segments keep their bytes. Each segment
+   * is known by its first record's row (-1 for the tail when it holds none).
    */
   *segments(): Generator<SegmentSource> {
     let parts: Buffer[] = [];
@@ -649,7 +651,8 @@ export class SnapshotText {
         anchor ??= l.rows[i];
         parts.push(t);
         size += t.length;
-        if (size >= SEGMENT_MAX || (size >= SEGMENT_MIN && Math.imul(l.rows[i], 0x9e3779b1) >>> 29 === 0)) {
+        const picked = (Math.imul(l.rows[i], 0x9e3779b1) >>> 0) < (t.length / SEGMENT_SPACING) * 2 ** 32;
+        if (size >= SEGMENT_MAX || (size >= SEGMENT_MIN && picked)) {
           yield { anchor, parts };
           parts = [];
           size = 0;
@@ -662,9 +665,10 @@ export class SnapshotText {
   }
 }
 
-/** Bytes of a segment to compress, at least (unless at the end) and at most (unless one record is more). */
-const SEGMENT_MIN = 48 * 1024;
-const SEGMENT_MAX = 128 * 1024;
+/** Bytes of a segment to compress: at least (unless at the end), then to a picked record, and at most (unless one record is more). */
+const SEGMENT_MIN = 16 * 1024;
+const SEGMENT_SPACING = 32 * 1024;
+const SEGMENT_MAX = 160 * 1024;
 
 const COMMA = Buffer.from(',');
 const COMMA_BYTE = 0x2c;
