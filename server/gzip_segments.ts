@@ -51,9 +51,11 @@ function deflate(parts: Buffer[]): Segment {
     for (const p of parts) at += p.copy(scratch, at);
     bytes = scratch.subarray(0, n);
   }
+  const out = zlib.deflateRawSync(bytes, { level: LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH });
   return {
     parts,
-    deflated: zlib.deflateRawSync(bytes, { level: LEVEL, finishFlush: zlib.constants.Z_SYNC_FLUSH }),
+    // The output may be a view of the compressor's whole output buffer: kept in a buffer of its own size.
+    deflated: out.buffer.byteLength > out.length ? Buffer.from(out) : out,
     crc: zlib.crc32(bytes),
     length: bytes.length,
     shift: crc32Shift(bytes.length),
