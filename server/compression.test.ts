@@ -167,6 +167,57 @@ describe('a farm too big to keep in one buffer', () => {
   });
 });
 
+// CPU-bound only (no waits): room for a loaded machine.
+describe('the farm answer to a request taking both codings', { timeout: 120_000 }, () => {
+  it.each([
+    ['gzip, deflate, br, zstd', 'gzip'],
+    ['*', 'gzip'],
+    ['br, gzip;q=0.5', 'br'],
+  ])('under %j comes as %s, byte for byte the plain answer, also right after a write', async (accept, coding) => {
+    const app = testApp();
+    try {
+      const headers = tokenHeaders(app, 'uid-farmer');
+      const cow = app.ctx.store.list(DEMO_FARM_ID, 'cow')[2].id;
+      for (const write of [null, { date: 20260501, event_type: 9, comment: 'after' }]) {
+        if (write) {
+          const res = await app.inject({ method: 'POST', url: `/api/farms/${DEMO_FARM_ID}/cows/${cow}/events?user_id=uid-farmer`, headers, payload: write });
+          expect(res.statusCode).toBe(201);
+        }
+        const plain = await app.inject({ method: 'GET', url: FARM, headers: { ...headers, 'accept-encoding': 'identity' } });
+        const res = await app.inject({ method: 'GET', url: FARM, headers: { ...headers, 'accept-encoding': accept } });
+        expect(res.headers['content-encoding']).toBe(coding);
+        expect(decoded(res.rawPayload, coding)).toBe(plain.body);
+        if (write) expect(plain.body).toContain('"after"');
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  // A farm whose gzip form is sent in several buffers.
+  it('is sent in its segments when big, with its length, and HEAD gives the length alone', async () => {
+    const db = openDb(':memory:');
+    const store = new FarmStore(db);
+    writeFarm(store, generateFarm({ farmId: 'big', name: 'Big', cows: 3000, seed: 5, now: new Date(TEST_NOW) }));
+    const app = Fastify();
+    app.get('/farm', (req, reply) => sendCompressed(req, reply.type('application/json; charset=utf-8'), farmAnswer(store, 'big')!));
+    try {
+      const headers = { 'accept-encoding': 'gzip, br' };
+      const res = await app.inject({ method: 'GET', url: '/farm', headers });
+      expect(res.headers['content-encoding']).toBe('gzip');
+      expect(res.rawPayload.length).toBeGreaterThan(1 << 20);
+      expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
+      expect(gunzipSync(res.rawPayload).equals(store.snapshotText('big')!)).toBe(true);
+      const head = await app.inject({ method: 'HEAD', url: '/farm', headers });
+      expect(head.headers['content-length']).toBe(res.headers['content-length']);
+      expect(head.rawPayload.length).toBe(0);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+});
+
 describe("a kept body's compressed forms", () => {
   it.each(['gzip', 'br'] as const)('%s: the first is made fast, the repeats get the smaller form with the same bytes', async (coding) => {
     const store = new FarmStore(openDb(':memory:'));

@@ -7,7 +7,7 @@ import { finished } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-type Coding = 'br' | 'gzip';
+export type Coding = 'br' | 'gzip';
 
 /** Below this many bytes compression saves less than it costs. */
 const MIN_COMPRESSED = 1024;
@@ -18,8 +18,8 @@ const KEEP_WHOLE = 1 << 20;
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
-/** The coding to answer with: the best-rated of br and gzip (br on a tie), none when neither is wanted. */
-export function pickCoding(header: string | string[] | undefined): Coding | null {
+/** The coding to answer with: the best-rated of br and gzip (tie when rated alike), none when neither is wanted. */
+export function pickCoding(header: string | string[] | undefined, tie: Coding = 'br'): Coding | null {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -37,7 +37,8 @@ export function pickCoding(header: string | string[] | undefined): Coding | null
   const br = rate('br');
   const gz = rate('gzip');
   if (br <= 0 && gz <= 0) return null;
-  return br >= gz ? 'br' : 'gzip';
+  if (br === gz) return tie;
+  return br > gz ? 'br' : 'gzip';
 }
 
 /** A text made into bytes a chunk at a time, so no copy of the whole is needed to send it. */
@@ -46,6 +47,8 @@ export interface ChunkedBody {
   readonly length: number;
   /** The bytes in order; a chunk may be a view of memory the body shares, never to be changed. */
   chunks(): Iterable<Buffer>;
+  /** The bytes in one buffer. */
+  bytes(): Buffer;
 }
 
 /** Up to this size a body's first form is compressed on the request's own thread. */
@@ -124,8 +127,23 @@ export class CompressedBody {
   whole(): Buffer | null {
     if (Buffer.isBuffer(this.body)) return this.body;
     if (this.body.length > KEEP_WHOLE) return null;
-    this.kept ??= Buffer.concat([...this.body.chunks()], this.body.length);
+    this.kept ??= this.body.bytes();
     return this.kept;
+  }
+
+  /** The coding taken when a request rates both alike. */
+  protected get tie(): Coding {
+    return 'br';
+  }
+
+  /** The coding to answer a request with, by its Accept-Encoding; none for a body too small to gain. */
+  coding(header: string | string[] | undefined): Coding | null {
+    return this.body.length >= MIN_COMPRESSED ? pickCoding(header, this.tie) : null;
+  }
+
+  /** A compressed form as the buffers to send one after another. */
+  async sendable(coding: Coding): Promise<readonly Buffer[]> {
+    return [await this.form(coding)];
   }
 
   form(coding: Coding): Promise<Buffer> {
@@ -155,7 +173,7 @@ export class CompressedBody {
 /** Sends a kept body, compressed when the request takes it; the caller sets the content type. */
 export async function sendCompressed(req: FastifyRequest, reply: FastifyReply, answer: CompressedBody): Promise<FastifyReply> {
   reply.header('Vary', 'Accept-Encoding');
-  const coding = answer.body.length >= MIN_COMPRESSED ? pickCoding(req.headers['accept-encoding']) : null;
+  const coding = answer.coding(req.headers['accept-encoding']);
   if (!coding) {
     const whole = answer.whole();
     if (whole) return reply.send(whole);
@@ -164,8 +182,13 @@ export async function sendCompressed(req: FastifyRequest, reply: FastifyReply, a
     reply.header('Content-Length', body.length);
     return reply.send(Readable.from(req.method === 'HEAD' ? [] : body.chunks(), { objectMode: false }));
   }
-  const body = await answer.form(coding);
-  return reply.header('Content-Encoding', coding).send(body);
+  const parts = await answer.sendable(coding);
+  reply.header('Content-Encoding', coding);
+  if (parts.length === 1) return reply.send(parts[0]);
+  let length = 0;
+  for (const p of parts) length += p.length;
+  reply.header('Content-Length', length);
+  return reply.send(Readable.from(req.method === 'HEAD' ? [] : parts, { objectMode: false }));
 }
 
 function isEventStream(reply: FastifyReply): boolean {

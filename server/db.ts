@@ -78,6 +78,9 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // SQLite's own page cache size (better-sqlite3 builds it with 16 MB): a farm's first read walks
+  // all its records and would keep 16 MB of pages that the system's file cache holds anyway.
+  if (path !== ':memory:') db.pragma('cache_size = -2000');
   migrate(db);
   return db;
 }

@@ -20,6 +20,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
+import type { SegmentSource } from './gzip_segments';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -341,12 +342,12 @@ export class FarmStore {
     for (const [kind, spec] of Object.entries(KINDS) as [Kind, KindSpec][]) {
       if (!spec.list) continue;
       open += `,${JSON.stringify(spec.list)}:[`;
-      const items = (mirror.get(kind) ?? []).map((p) => p.text);
-      if (items.length === 0) {
+      const pieces = mirror.get(kind) ?? [];
+      if (pieces.length === 0) {
         open += ']';
         continue;
       }
-      lists.push({ open, items });
+      lists.push({ open, items: pieces.map((p) => p.text), rows: pieces.map((p) => p.row) });
       open = ']';
     }
     return new SnapshotText(lists, `${open}}`);
@@ -539,6 +540,8 @@ interface SnapshotList {
   /** The text before the list's first record (the end of the one before, the list's key). */
   open: string;
   items: Buffer[];
+  /** The records' rows, item for item. */
+  rows: number[];
 }
 
 /** Bytes of one chunk of a sent snapshot: big enough to cost little per chunk, small enough to keep memory low. */
@@ -552,10 +555,10 @@ export class SnapshotText {
   /** Bytes in all. */
   readonly length: number;
   private readonly tail: Buffer;
-  private readonly lists: { open: Buffer; items: Buffer[] }[];
+  private readonly lists: { open: Buffer; items: Buffer[]; rows: number[] }[];
 
   constructor(lists: SnapshotList[], tail: string) {
-    this.lists = lists.map((l) => ({ open: Buffer.from(l.open, 'utf8'), items: l.items }));
+    this.lists = lists.map((l) => ({ open: Buffer.from(l.open, 'utf8'), items: l.items, rows: l.rows }));
     this.tail = Buffer.from(tail, 'utf8');
     let n = this.tail.length;
     for (const l of this.lists) {
@@ -609,10 +612,63 @@ export class SnapshotText {
     if (smallSize > 0) yield Buffer.concat(small, smallSize);
   }
 
+  /** The bytes in one buffer, each part copied once. */
   bytes(): Buffer {
-    return Buffer.concat([...this.chunks()], this.length);
+    const out = Buffer.allocUnsafe(this.length);
+    let at = 0;
+    for (const l of this.lists) {
+      at += l.open.copy(out, at);
+      for (let i = 0; i < l.items.length; i++) {
+        if (i > 0) out[at++] = COMMA_BYTE;
+        at += l.items[i].copy(out, at);
+      }
+    }
+    this.tail.copy(out, at);
+    return out;
+  }
+
+  /**
+   * The bytes as segments of some SEGMENT_MIN + SEGMENT_SPACING bytes for compressing one by one.
+   * A segment ends after a record picked by its row and its own size (the bigger, the likelier,
+   * so picked records are about SEGMENT_SPACING bytes apart) once the segment has SEGMENT_MIN bytes,
+   * or at SEGMENT_MAX. A write changes what its own record decides: the segment ends move near it
+   * and soon fall on the same records again, so the other segments keep their bytes. Each segment
+   * is known by its first record's row (-1 for the tail when it holds none).
+   */
+  *segments(): Generator<SegmentSource> {
+    let parts: Buffer[] = [];
+    let size = 0;
+    let anchor: number | null = null;
+    for (const l of this.lists) {
+      parts.push(l.open);
+      size += l.open.length;
+      for (let i = 0; i < l.items.length; i++) {
+        const t = l.items[i];
+        if (i > 0) {
+          parts.push(COMMA);
+          size++;
+        }
+        anchor ??= l.rows[i];
+        parts.push(t);
+        size += t.length;
+        const picked = (Math.imul(l.rows[i], 0x9e3779b1) >>> 0) < (t.length / SEGMENT_SPACING) * 2 ** 32;
+        if (size >= SEGMENT_MAX || (size >= SEGMENT_MIN && picked)) {
+          yield { anchor, parts };
+          parts = [];
+          size = 0;
+          anchor = null;
+        }
+      }
+    }
+    parts.push(this.tail);
+    yield { anchor: anchor ?? -1, parts };
   }
 }
+
+/** Bytes of a segment to compress: at least (unless at the end), then to a picked record, and at most (unless one record is more). */
+const SEGMENT_MIN = 16 * 1024;
+const SEGMENT_SPACING = 32 * 1024;
+const SEGMENT_MAX = 160 * 1024;
 
 const COMMA = Buffer.from(',');
 const COMMA_BYTE = 0x2c;
