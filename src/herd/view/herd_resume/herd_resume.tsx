@@ -4,6 +4,7 @@
 import { IonButton, IonContent, IonRefresher, IonRefresherContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { TavoAnimations } from '../../../controls/tavo_animations';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useLive } from '../../../controls/use_live';
@@ -53,7 +54,7 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
   const stack = usePageStack();
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const [width, setWidth] = useState(0);
+  const [wide, setWide] = useState(false);
   const actions = useHerdActions(state, { seeAnimalOnTheMap, recordUsage });
 
   useEffect(() => () => state.dispose(), [state]);
@@ -63,12 +64,16 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
     state._loadData(translate);
   }, [state, translate]);
 
+  // The observer's first answer comes after the first layout and before the first paint, so the
+  // width is read without laying the page out an extra time; a wide tab is drawn again at once,
+  // before that paint.
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver(() => {
+      const w = el.clientWidth >= WIDE_LAYOUT;
+      flushSync(() => setWide(w));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -87,7 +92,6 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, state, stack]);
 
-  const wide = width >= WIDE_LAYOUT;
 
   const _scrollToBottom = async () => {
     await new Promise((r) => window.setTimeout(r, PANEL_MS));
@@ -212,7 +216,14 @@ function InnerPages({ state, wide, actions, recordUsage }: { state: HerdResumeCo
     />
   );
   const statistics = (
-    <HerdStatisticsCard farm={state.statisticsFarm()} cows={state.cows} year={state.selectedYear} now={now()} onStep={(by) => state.stepYear(by)} />
+    <HerdStatisticsCard
+      farm={state.statisticsFarm()}
+      cows={state.cows}
+      year={state.selectedYear}
+      now={now()}
+      onStep={(by) => state.stepYear(by)}
+      shown={wide || state.innerTab === STATISTICS_TAB}
+    />
   );
   return (
     <>

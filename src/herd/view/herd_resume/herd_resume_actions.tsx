@@ -45,6 +45,12 @@ export function useHerdActions(
   const [upgrading, setUpgrading] = useState<string | null>(null);
   // The upgrade's tag stays between openings of the dialog.
   const [officialTag, setOfficialTag] = useState('');
+  // Each overlay is mounted at its first opening and kept, so it closes with its animation; the
+  // summary's first drawing makes none.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  if (!sheetWanted && sheet !== null) setSheetWanted(true);
+  const [upgradeWanted, setUpgradeWanted] = useState(false);
+  if (!upgradeWanted && upgrading !== null) setUpgradeWanted(true);
 
   const reload = () => {
     if (isLive()) void state._reloadData(translate);
@@ -131,36 +137,40 @@ export function useHerdActions(
 
   const overlays = (
     <>
-      <IonModal
-        isOpen={sheet !== null}
-        onDidDismiss={onSheetGone}
-        className="herd-sheet"
-        style={{ '--height': `${sheet ? sheetHeight(sheet.group, canWrite) : 0}px` } as CSSProperties}
-        data-testid="herd-sheet"
-      >
-        {sheet ? (
-          <div className="herd-sheet-column" data-testid="herd-sheet-column" data-group={sheet.group}>
-            <div className="herd-sheet-title" data-testid="herd-sheet-title">
-              {sheetTitle(sheet.subject)}
+      {sheetWanted ? (
+        <IonModal
+          isOpen={sheet !== null}
+          onDidDismiss={onSheetGone}
+          className="herd-sheet"
+          style={{ '--height': `${sheet ? sheetHeight(sheet.group, canWrite) : 0}px` } as CSSProperties}
+          data-testid="herd-sheet"
+        >
+          {sheet ? (
+            <div className="herd-sheet-column" data-testid="herd-sheet-column" data-group={sheet.group}>
+              <div className="herd-sheet-title" data-testid="herd-sheet-title">
+                {sheetTitle(sheet.subject)}
+              </div>
+              <div className="herd-sheet-row">{seeingRow(sheet.subject).map((b) => button(b, sheet.subject))}</div>
+              {sheetButtons(sheet.group, canWrite).map((b) => button(b, sheet.subject))}
             </div>
-            <div className="herd-sheet-row">{seeingRow(sheet.subject).map((b) => button(b, sheet.subject))}</div>
-            {sheetButtons(sheet.group, canWrite).map((b) => button(b, sheet.subject))}
-          </div>
-        ) : null}
-      </IonModal>
-      <UpgradeCalfDialog
-        isOpen={upgrading !== null}
-        tag={officialTag}
-        onTag={setOfficialTag}
-        onClose={() => setUpgrading(null)}
-        onAccept={(tag) => {
-          const calfId = upgrading;
-          setUpgrading(null);
-          if (calfId !== null) void upgradeCalf(calfId, tag);
-        }}
-        cancelColor="danger"
-        idPrefix="herd-upgrade"
-      />
+          ) : null}
+        </IonModal>
+      ) : null}
+      {upgradeWanted ? (
+        <UpgradeCalfDialog
+          isOpen={upgrading !== null}
+          tag={officialTag}
+          onTag={setOfficialTag}
+          onClose={() => setUpgrading(null)}
+          onAccept={(tag) => {
+            const calfId = upgrading;
+            setUpgrading(null);
+            if (calfId !== null) void upgradeCalf(calfId, tag);
+          }}
+          cancelColor="danger"
+          idPrefix="herd-upgrade"
+        />
+      ) : null}
     </>
   );
 

@@ -2,7 +2,7 @@
 // opens its months as bars, and from there the table of its records, and back.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { EChart } from '../../../animals/pages';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
@@ -18,6 +18,11 @@ export interface HerdStatisticsCardProps {
   year: number;
   now: Date;
   onStep: (by: -1 | 1) => void;
+  /**
+   * Whether the card is in view. Out of view (the phone's second page) its counts, a walk over
+   * every event of the herd, wait until the summary has been painted.
+   */
+  shown: boolean;
 }
 
 /** What an open sheet shows: taken as it opens, it does not follow later changes. */
@@ -29,12 +34,29 @@ interface Sheet {
   cows: CowModel[];
 }
 
-export function HerdStatisticsCard({ farm, cows, year, now, onStep }: HerdStatisticsCardProps) {
+export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: HerdStatisticsCardProps) {
   const translate = useTranslate();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   // The other sheet, opened once this one has gone.
   const [next, setNext] = useState<Sheet | null>(null);
-  const counts = farm ? yearCounts(farm, year, now) : null;
+  // The sheet is mounted at the first one asked for and kept, so it closes with its animation.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  if (!sheetWanted && sheet !== null) setSheetWanted(true);
+  const [counting, setCounting] = useState(shown);
+  if (shown && !counting) setCounting(true);
+  useEffect(() => {
+    if (counting) return;
+    // A frame's callback runs before that frame's paint; the timeout it sets, after it.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setCounting(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
+  }, [counting]);
+  const counts = farm && counting ? yearCounts(farm, year, now) : null;
   const thisYear = now.getFullYear();
 
   const open = (figure: Figure, table: boolean, y: number) => {
@@ -81,20 +103,22 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep }: HerdStatis
           ))}
         </div>
       </div>
-      <IonModal
-        isOpen={sheet !== null}
-        onDidDismiss={() => {
-          setSheet(null);
-          if (next) {
-            setSheet(next);
-            setNext(null);
-          }
-        }}
-        className="herd-stat-sheet"
-        data-testid="herd-stat-sheet"
-      >
-        {sheet ? <SheetBody sheet={sheet} onSwitch={() => setNext({ ...sheet, table: !sheet.table })} close={() => setSheet(null)} /> : null}
-      </IonModal>
+      {sheetWanted ? (
+        <IonModal
+          isOpen={sheet !== null}
+          onDidDismiss={() => {
+            setSheet(null);
+            if (next) {
+              setSheet(next);
+              setNext(null);
+            }
+          }}
+          className="herd-stat-sheet"
+          data-testid="herd-stat-sheet"
+        >
+          {sheet ? <SheetBody sheet={sheet} onSwitch={() => setNext({ ...sheet, table: !sheet.table })} close={() => setSheet(null)} /> : null}
+        </IonModal>
+      ) : null}
     </TavoCard>
   );
 }
