@@ -15,6 +15,7 @@ import { upgradeCalf } from '../../../animals/pages';
 import { ApiService } from '../../../services/api_service';
 import { now } from '../../../util/clock';
 import { useSwipe } from '../swipe';
+import { useAfterFirstPaint } from './after_paint';
 import { HerdGroupPanel } from './herd_group_panel';
 import { HerdRealtimeCard } from './herd_realtime_card';
 import { useHerdActions, type HerdActions } from './herd_resume_actions';
@@ -49,17 +50,23 @@ export const defaultHerdResumeServices: HerdResumeServices = {
 export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdmin }: HerdResumeProps) {
   const translate = useTranslate();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HerdResumeController(defaultHerdResumeServices, redraw));
+  const [state] = useState(() => {
+    const s = new HerdResumeController(defaultHerdResumeServices, redraw);
+    s.prime(translate);
+    return s;
+  });
   const isLive = useLive();
   const stack = usePageStack();
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
   const [wide, setWide] = useState(false);
   const actions = useHerdActions(state, { seeAnimalOnTheMap, recordUsage });
+  const refresher = useAfterFirstPaint();
 
   useEffect(() => () => state.dispose(), [state]);
 
-  // Every load translates the banner, so a change of language loads again.
+  // Every load translates the banner, so a change of language loads again. The first keeps what
+  // the first drawing primed.
   useLayoutEffect(() => {
     state._loadData(translate);
   }, [state, translate]);
@@ -155,9 +162,12 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
   return (
     <div className={`herd-resume${wide ? ' herd-wide' : ''}`} ref={root} data-testid="herd-resume" data-layout={wide ? 'wide' : 'narrow'}>
       <IonContent ref={content} className="herd-resume-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} className="herd-refresher" data-testid="herd-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Hidden until pulled: it comes once the summary has been painted. */}
+        {refresher ? (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} className="herd-refresher" data-testid="herd-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         {state.reloadFailed ? (
           <TavoCard className="herd-notice" elevation={1.5}>
             <div className="herd-notice-row" data-testid="herd-reload-failed">

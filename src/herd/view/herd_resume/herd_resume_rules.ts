@@ -167,15 +167,17 @@ export function groupCows(cows: readonly CowModel[], now: Date): HerdGroups {
 /** Oldest last event first; a cow without one sorts as now. The sort is stable: ties keep the herd's order. */
 function sortByLastEvent(list: CowModel[], timeOf: (text: string | null) => number): void {
   if (list.length < 2) return;
-  const times = new Float64Array(list.length);
-  const order = new Array<number>(list.length);
-  for (let i = 0; i < list.length; i++) {
-    times[i] = timeOf(list[i].lastEventDate);
-    order[i] = i;
+  // Few days for many cows: the days are sorted, then the cows laid out day by day in list order.
+  const byDay = new Map<number, CowModel[]>();
+  for (const c of list) {
+    const t = timeOf(c.lastEventDate);
+    const same = byDay.get(t);
+    if (same) same.push(c);
+    else byDay.set(t, [c]);
   }
-  order.sort((a, b) => times[a] - times[b] || a - b);
-  const cows = list.slice();
-  for (let i = 0; i < order.length; i++) list[i] = cows[order[i]];
+  const days = [...byDay.keys()].sort((x, y) => x - y);
+  let i = 0;
+  for (const d of days) for (const c of byDay.get(d)!) list[i++] = c;
 }
 
 // ---- today's predictions ----

@@ -2,12 +2,13 @@
 // opens its months as bars, and from there the table of its records, and back.
 import { IonIcon, IonModal } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { EChart } from '../../../animals/pages';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
 import type { CowModel } from '../../../models/cow_model';
 import type { FarmModel } from '../../../models/farm_model';
+import { useAfterFirstPaint } from './after_paint';
 import { FIRST_STATISTICS_YEAR } from './herd_resume_state';
 import { barOption, FIGURES, figureRecords, monthlyCounts, tableRows, yearCounts, type Figure, type FigureRecord } from './herd_statistics_rules';
 
@@ -42,20 +43,7 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: Her
   // The sheet is mounted at the first one asked for and kept, so it closes with its animation.
   const [sheetWanted, setSheetWanted] = useState(false);
   if (!sheetWanted && sheet !== null) setSheetWanted(true);
-  const [counting, setCounting] = useState(shown);
-  if (shown && !counting) setCounting(true);
-  useEffect(() => {
-    if (counting) return;
-    // A frame's callback runs before that frame's paint; the timeout it sets, after it.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setCounting(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
-    };
-  }, [counting]);
+  const counting = useAfterFirstPaint(shown);
   const counts = farm && counting ? yearCounts(farm, year, now) : null;
   const thisYear = now.getFullYear();
 
