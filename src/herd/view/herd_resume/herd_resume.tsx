@@ -77,8 +77,11 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
+    let drawnWide = false;
     const ro = new ResizeObserver(() => {
       const w = el.clientWidth >= WIDE_LAYOUT;
+      if (w === drawnWide) return;
+      drawnWide = w;
       flushSync(() => setWide(w));
     });
     ro.observe(el);

@@ -20,8 +20,8 @@ export interface HerdStatisticsCardProps {
   now: Date;
   onStep: (by: -1 | 1) => void;
   /**
-   * Whether the card is in view. Out of view (the phone's second page) its counts, a walk over
-   * every event of the herd, wait until the summary has been painted.
+   * Whether the card is in view. Out of view (the phone's second page) it is drawn, and its
+   * counts (a walk over every event of the herd) made, once the summary has been painted.
    */
   shown: boolean;
 }
@@ -43,8 +43,15 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: Her
   // The sheet is mounted at the first one asked for and kept, so it closes with its animation.
   const [sheetWanted, setSheetWanted] = useState(false);
   if (!sheetWanted && sheet !== null) setSheetWanted(true);
-  const counting = useAfterFirstPaint(shown);
-  const counts = farm && counting ? yearCounts(farm, year, now) : null;
+  const drawn = useAfterFirstPaint(shown);
+  if (!drawn) {
+    return (
+      <TavoCard className="herd-inner-card" elevation={1.5}>
+        <div className="herd-statistics" data-testid="herd-statistics" />
+      </TavoCard>
+    );
+  }
+  const counts = farm ? yearCounts(farm, year, now) : null;
   const thisYear = now.getFullYear();
 
   const open = (figure: Figure, table: boolean, y: number) => {
