@@ -102,7 +102,6 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, state, stack]);
 
-
   const _scrollToBottom = async () => {
     await new Promise((r) => window.setTimeout(r, PANEL_MS));
     if (!isLive()) return;
