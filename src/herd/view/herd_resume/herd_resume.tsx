@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ioni
 import { IonRefresher, IonRefresherContent } from '../../../controls/ionic/refresher';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { TavoAnimations } from '../../../controls/tavo_animations';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useLive } from '../../../controls/use_live';
@@ -15,6 +16,7 @@ import { animalsPages } from '../animals_door';
 import { ApiService } from '../../../services/api_service';
 import { now } from '../../../util/clock';
 import { useSwipe } from '../swipe';
+import { useAfterFirstPaint } from './after_paint';
 import { HerdGroupPanel } from './herd_group_panel';
 import { HerdRealtimeCard } from './herd_realtime_card';
 import { useHerdActions, type HerdActions } from './herd_resume_actions';
@@ -49,27 +51,40 @@ export const defaultHerdResumeServices: HerdResumeServices = {
 export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdmin }: HerdResumeProps) {
   const translate = useTranslate();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new HerdResumeController(defaultHerdResumeServices, redraw));
+  const [state] = useState(() => {
+    const s = new HerdResumeController(defaultHerdResumeServices, redraw);
+    s.prime(translate);
+    return s;
+  });
   const isLive = useLive();
   const stack = usePageStack();
   const root = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLIonContentElement>(null);
-  const [width, setWidth] = useState(0);
+  const [wide, setWide] = useState(false);
   const actions = useHerdActions(state, { seeAnimalOnTheMap, recordUsage });
+  const refresher = useAfterFirstPaint();
 
   useEffect(() => () => state.dispose(), [state]);
 
-  // Every load translates the banner, so a change of language loads again.
+  // Every load translates the banner, so a change of language loads again. The first keeps what
+  // the first drawing primed.
   useLayoutEffect(() => {
     state._loadData(translate);
   }, [state, translate]);
 
+  // The observer's first answer comes after the first layout and before the first paint, so the
+  // width is read without laying the page out an extra time; a wide tab is drawn again at once,
+  // before that paint.
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const ro = new ResizeObserver(measure);
+    let drawnWide = false;
+    const ro = new ResizeObserver(() => {
+      const w = el.clientWidth >= WIDE_LAYOUT;
+      if (w === drawnWide) return;
+      drawnWide = w;
+      flushSync(() => setWide(w));
+    });
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
@@ -87,8 +102,6 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [open, state, stack]);
-
-  const wide = width >= WIDE_LAYOUT;
 
   const _scrollToBottom = async () => {
     await new Promise((r) => window.setTimeout(r, PANEL_MS));
@@ -152,9 +165,12 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
   return (
     <div className={`herd-resume${wide ? ' herd-wide' : ''}`} ref={root} data-testid="herd-resume" data-layout={wide ? 'wide' : 'narrow'}>
       <IonContent ref={content} className="herd-resume-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} className="herd-refresher" data-testid="herd-refresher">
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Hidden until pulled: it comes once the summary has been painted. */}
+        {refresher ? (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)} className="herd-refresher" data-testid="herd-refresher">
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
         {state.reloadFailed ? (
           <TavoCard className="herd-notice" elevation={1.5}>
             <div className="herd-notice-row" data-testid="herd-reload-failed">
@@ -213,7 +229,14 @@ function InnerPages({ state, wide, actions, recordUsage }: { state: HerdResumeCo
     />
   );
   const statistics = (
-    <HerdStatisticsCard farm={state.statisticsFarm()} cows={state.cows} year={state.selectedYear} now={now()} onStep={(by) => state.stepYear(by)} />
+    <HerdStatisticsCard
+      farm={state.statisticsFarm()}
+      cows={state.cows}
+      year={state.selectedYear}
+      now={now()}
+      onStep={(by) => state.stepYear(by)}
+      shown={wide || state.innerTab === STATISTICS_TAB}
+    />
   );
   return (
     <>

@@ -44,11 +44,14 @@ export function useHerdActions(
   // The button's action runs once the sheet has gone, so a pushed page never lies under it.
   const afterClose = useRef<(() => void) | null>(null);
   const [upgrading, setUpgrading] = useState<string | null>(null);
-  // The dialog (and the area's code with it) is drawn from the first upgrade asked for on.
-  const [upgradeAsked, setUpgradeAsked] = useState(false);
-  if (upgrading !== null && !upgradeAsked) setUpgradeAsked(true);
   // The upgrade's tag stays between openings of the dialog.
   const [officialTag, setOfficialTag] = useState('');
+  // Each overlay is mounted at its first opening and kept, so it closes with its animation; the
+  // summary's first drawing makes none.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  if (!sheetWanted && sheet !== null) setSheetWanted(true);
+  const [upgradeWanted, setUpgradeWanted] = useState(false);
+  if (!upgradeWanted && upgrading !== null) setUpgradeWanted(true);
 
   const reload = () => {
     if (isLive()) void state._reloadData(translate);
@@ -142,24 +145,26 @@ export function useHerdActions(
 
   const overlays = (
     <>
-      <IonModal
-        isOpen={sheet !== null}
-        onDidDismiss={onSheetGone}
-        className="herd-sheet"
-        style={{ '--height': `${sheet ? sheetHeight(sheet.group, canWrite) : 0}px` } as CSSProperties}
-        data-testid="herd-sheet"
-      >
-        {sheet ? (
-          <div className="herd-sheet-column" data-testid="herd-sheet-column" data-group={sheet.group}>
-            <div className="herd-sheet-title" data-testid="herd-sheet-title">
-              {sheetTitle(sheet.subject)}
+      {sheetWanted ? (
+        <IonModal
+          isOpen={sheet !== null}
+          onDidDismiss={onSheetGone}
+          className="herd-sheet"
+          style={{ '--height': `${sheet ? sheetHeight(sheet.group, canWrite) : 0}px` } as CSSProperties}
+          data-testid="herd-sheet"
+        >
+          {sheet ? (
+            <div className="herd-sheet-column" data-testid="herd-sheet-column" data-group={sheet.group}>
+              <div className="herd-sheet-title" data-testid="herd-sheet-title">
+                {sheetTitle(sheet.subject)}
+              </div>
+              <div className="herd-sheet-row">{seeingRow(sheet.subject).map((b) => button(b, sheet.subject))}</div>
+              {sheetButtons(sheet.group, canWrite).map((b) => button(b, sheet.subject))}
             </div>
-            <div className="herd-sheet-row">{seeingRow(sheet.subject).map((b) => button(b, sheet.subject))}</div>
-            {sheetButtons(sheet.group, canWrite).map((b) => button(b, sheet.subject))}
-          </div>
-        ) : null}
-      </IonModal>
-      {upgradeAsked ? (
+          ) : null}
+        </IonModal>
+      ) : null}
+      {upgradeWanted ? (
         <UpgradeCalfDialog
           isOpen={upgrading !== null}
           tag={officialTag}

@@ -153,16 +153,31 @@ export function groupCows(cows: readonly CowModel[], now: Date): HerdGroups {
     }
   }
   const nowMs = now.getTime();
-  for (const list of Object.values(g) as CowModel[][]) sortByLastEvent(list, nowMs);
+  // A herd's cows share few event days: each day text is read once for all six lists.
+  const days = new Map<string | null, number>();
+  const timeOf = (text: string | null): number => {
+    let t = days.get(text);
+    if (t === undefined) days.set(text, (t = dayOf(text)?.getTime() ?? nowMs));
+    return t;
+  };
+  for (const list of Object.values(g) as CowModel[][]) sortByLastEvent(list, timeOf);
   return g;
 }
 
 /** Oldest last event first; a cow without one sorts as now. The sort is stable: ties keep the herd's order. */
-function sortByLastEvent(list: CowModel[], nowMs: number): void {
+function sortByLastEvent(list: CowModel[], timeOf: (text: string | null) => number): void {
   if (list.length < 2) return;
-  const keyed = list.map((c, i) => ({ c, i, t: dayOf(c.lastEventDate)?.getTime() ?? nowMs }));
-  keyed.sort((a, b) => a.t - b.t || a.i - b.i);
-  for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].c;
+  // Few days for many cows: the days are sorted, then the cows laid out day by day in list order.
+  const byDay = new Map<number, CowModel[]>();
+  for (const c of list) {
+    const t = timeOf(c.lastEventDate);
+    const same = byDay.get(t);
+    if (same) same.push(c);
+    else byDay.set(t, [c]);
+  }
+  const days = [...byDay.keys()].sort((x, y) => x - y);
+  let i = 0;
+  for (const d of days) for (const c of byDay.get(d)!) list[i++] = c;
 }
 
 // ---- today's predictions ----
@@ -182,23 +197,31 @@ export function todayPredictions(groups: Pick<HerdGroups, 'inseminatedCows' | 'p
   // each cow's last-event day is compared with one day worked out per distance.
   const back = (days: number) => dayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days));
   const heatDay = back(HEAT_CYCLE_DAYS);
+  // Each day text read once: many cows share their last event's day.
+  const keys = new Map<string | null, number | null>();
+  const keyOf = (text: string | null): number | null => {
+    let k = keys.get(text);
+    if (k === undefined) {
+      const day = dayOf(text);
+      keys.set(text, (k = day === null ? null : dayKey(day)));
+    }
+    return k;
+  };
   for (const c of groups.inseminatedCows) {
-    const last = dayOf(c.lastEventDate);
-    if (last !== null && dayKey(last) === heatDay) found.push('heat');
+    if (keyOf(c.lastEventDate) === heatDay) found.push('heat');
   }
   // The records' own predictions (birthPrediction, dryingPrediction: the breed's gestation) for
   // cows already known to be pregnant or prepartum, without working their status out again.
   const byBreed = new Map<string | null, { birth: number; drying: number }>();
   for (const list of [groups.pregnantCows, groups.prepartumCows]) {
     for (const c of list) {
-      const last = dayOf(c.lastEventDate);
-      if (last === null) continue;
+      const k = keyOf(c.lastEventDate);
+      if (k === null) continue;
       let days = byBreed.get(c.breed);
       if (days === undefined) {
         const g = c.gestationDays;
         byBreed.set(c.breed, (days = { birth: back(g), drying: back(g - DRYING_DAYS) }));
       }
-      const k = dayKey(last);
       if (k === days.birth) found.push('birth');
       if (k === days.drying) found.push('drying');
     }

@@ -1,6 +1,7 @@
 // The summary's loads with a fake holder and client: the newest load's real-time answer wins, a
 // reload without a snapshot brings the last lists back, the banner follows each load, and the
-// open group closes on a reload, an inner page change and the back key.
+// open group closes on a reload, an inner page change and the back key; the first drawing's
+// primed lists are kept only by the load on mount.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HerdActivitiesModel } from '../../../models/collar_data/herd_activities_model';
 import { CowModel } from '../../../models/cow_model';
@@ -61,6 +62,52 @@ describe('herd summary loads', () => {
     await tick();
     expect(h.s.lastHerdActivities).toEqual([activity]);
     expect(h.s.innerTab).toBe(0);
+  });
+
+  it('a primed first drawing counts and has the banner, without a request; the load on mount keeps it', async () => {
+    const h = harness([cow('A', 2, '20260421')]);
+    h.s.prime(t);
+    expect([h.s.listOf(HerdResumeState.INSEMINATED)?.length, h.s.todayBannerText, h.answers.length]).toEqual([1, '<heat_prediction_today>', 0]);
+    const primed = h.s.groups;
+    h.s._loadData(t);
+    expect(h.s.groups).toBe(primed);
+    expect(h.answers).toHaveLength(1);
+    h.answers[0]([activity]);
+    await tick();
+    expect(h.s.lastHerdActivities).toEqual([activity]);
+    // Only the first load keeps what was primed.
+    h.s._loadData(t);
+    expect(h.s.groups).not.toBe(primed);
+    expect(h.s.groups?.inseminatedCows.map((c) => c.officialTag)).toEqual(['A']);
+  });
+
+  it.each([
+    ['another language', (h: ReturnType<typeof harness>) => h.s._loadData((key) => `[${key}]`), 1, '[heat_prediction_today]', false],
+    [
+      'a newer snapshot',
+      (h: ReturnType<typeof harness>) => {
+        h.setFarm(farmOf([cow('B', 2, '20260422')]));
+        h.s._loadData(t);
+      },
+      1,
+      '',
+      false,
+    ],
+    [
+      'no snapshot any more',
+      (h: ReturnType<typeof harness>) => {
+        h.setFarm(null);
+        h.s._loadData(t);
+      },
+      1,
+      '<heat_prediction_today>',
+      true,
+    ],
+  ])('after priming, a first load with %s is a load like any other', (_name, load, inseminated, banner, failed) => {
+    const h = harness([cow('A', 2, '20260421')]);
+    h.s.prime(t);
+    load(h);
+    expect([h.s.listOf(HerdResumeState.INSEMINATED)?.length, h.s.todayBannerText, h.s.reloadFailed]).toEqual([inseminated, banner, failed]);
   });
 
   it('an empty real-time answer turns to the statistics page and closes the open group', async () => {

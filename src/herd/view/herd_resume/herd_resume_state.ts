@@ -57,6 +57,8 @@ export class HerdResumeController {
   private reloadSeq = 0;
   private last: Lists | null = null;
   private live = true;
+  /** The snapshot and language of `prime`, until the next load. */
+  private primed: { farm: FarmModel; translate: (key: string) => string } | null = null;
 
   constructor(
     private readonly services: HerdResumeServices,
@@ -99,20 +101,41 @@ export class HerdResumeController {
     return this.calves?.find((c) => c.calfId === calfId) ?? null;
   }
 
+  /**
+   * The lists, groups and banner of the held snapshot for the view's first drawing, so the tiles
+   * show their counts in it rather than one drawing later. No redraw and no request: the mount's
+   * `_loadData` with the same snapshot and language keeps them and only starts the real-time read.
+   */
+  prime(translate: (key: string) => string): void {
+    const farm = this.services.farm();
+    if (farm === null) return;
+    this.selectedYear = this.services.now().getFullYear();
+    this.cows = farm.getCows();
+    this.bulls = farm.getBulls();
+    this.calves = farm.getCalves();
+    this.group(translate);
+    this.primed = { farm, translate };
+  }
+
   /** The load from the held snapshot; the real-time read finishes on its own. */
   _loadData(translate: (key: string) => string): void {
     const now0 = this.services.now();
     this.selectedYear = now0.getFullYear();
     const farm = this.services.farm();
+    const primed = this.primed;
+    this.primed = null;
     if (farm === null) {
       this.restoreLast();
       this.redraw();
       return;
     }
     this.reloadFailed = false;
-    this.cows = farm.getCows();
-    this.bulls = farm.getBulls();
-    this.calves = farm.getCalves();
+    const held = primed !== null && primed.farm === farm && primed.translate === translate;
+    if (!held) {
+      this.cows = farm.getCows();
+      this.bulls = farm.getBulls();
+      this.calves = farm.getCalves();
+    }
     this.redraw();
 
     const seq = ++this.loadSeq;
@@ -128,13 +151,21 @@ export class HerdResumeController {
       () => undefined,
     );
 
-    const now = this.services.now();
-    this.groups = groupCows(this.cows, now);
+    if (!held) {
+      this.group(translate);
+      this.redraw();
+    }
     this.redraw();
+  }
+
+  /** The groups of the lists just taken, today's banner, and the lists kept for a failed reload. */
+  private group(translate: (key: string) => string): void {
+    const now = this.services.now();
+    const cows = this.cows ?? [];
+    this.groups = groupCows(cows, now);
     const key = bannerKey(todayPredictions(this.groups, now));
     this.todayBannerText = key === '' ? '' : translate(key);
-    this.last = { cows: this.cows, bulls: this.bulls, calves: this.calves, groups: this.groups, lastHerdActivities: this.lastHerdActivities };
-    this.redraw();
+    this.last = { cows, bulls: this.bulls ?? [], calves: this.calves ?? [], groups: this.groups, lastHerdActivities: this.lastHerdActivities };
   }
 
   /** Empties the lists, fetches the farm again and loads; without a snapshot the last lists come back. */

@@ -8,6 +8,7 @@ import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
 import type { CowModel } from '../../../models/cow_model';
 import type { FarmModel } from '../../../models/farm_model';
+import { useAfterFirstPaint } from './after_paint';
 import { FIRST_STATISTICS_YEAR } from './herd_resume_state';
 import { barOption, FIGURES, figureRecords, monthlyCounts, tableRows, yearCounts, type Figure, type FigureRecord } from './herd_statistics_rules';
 
@@ -18,6 +19,11 @@ export interface HerdStatisticsCardProps {
   year: number;
   now: Date;
   onStep: (by: -1 | 1) => void;
+  /**
+   * Whether the card is in view. Out of view (the phone's second page) it is drawn, and its
+   * counts (a walk over every event of the herd) made, once the summary has been painted.
+   */
+  shown: boolean;
 }
 
 /** What an open sheet shows: taken as it opens, it does not follow later changes. */
@@ -29,11 +35,22 @@ interface Sheet {
   cows: CowModel[];
 }
 
-export function HerdStatisticsCard({ farm, cows, year, now, onStep }: HerdStatisticsCardProps) {
+export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: HerdStatisticsCardProps) {
   const translate = useTranslate();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   // The other sheet, opened once this one has gone.
   const [next, setNext] = useState<Sheet | null>(null);
+  // The sheet is mounted at the first one asked for and kept, so it closes with its animation.
+  const [sheetWanted, setSheetWanted] = useState(false);
+  if (!sheetWanted && sheet !== null) setSheetWanted(true);
+  const drawn = useAfterFirstPaint(shown);
+  if (!drawn) {
+    return (
+      <TavoCard className="herd-inner-card" elevation={1.5}>
+        <div className="herd-statistics" data-testid="herd-statistics" />
+      </TavoCard>
+    );
+  }
   const counts = farm ? yearCounts(farm, year, now) : null;
   const thisYear = now.getFullYear();
 
@@ -81,20 +98,22 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep }: HerdStatis
           ))}
         </div>
       </div>
-      <IonModal
-        isOpen={sheet !== null}
-        onDidDismiss={() => {
-          setSheet(null);
-          if (next) {
-            setSheet(next);
-            setNext(null);
-          }
-        }}
-        className="herd-stat-sheet"
-        data-testid="herd-stat-sheet"
-      >
-        {sheet ? <SheetBody sheet={sheet} onSwitch={() => setNext({ ...sheet, table: !sheet.table })} close={() => setSheet(null)} /> : null}
-      </IonModal>
+      {sheetWanted ? (
+        <IonModal
+          isOpen={sheet !== null}
+          onDidDismiss={() => {
+            setSheet(null);
+            if (next) {
+              setSheet(next);
+              setNext(null);
+            }
+          }}
+          className="herd-stat-sheet"
+          data-testid="herd-stat-sheet"
+        >
+          {sheet ? <SheetBody sheet={sheet} onSwitch={() => setNext({ ...sheet, table: !sheet.table })} close={() => setSheet(null)} /> : null}
+        </IonModal>
+      ) : null}
     </TavoCard>
   );
 }
