@@ -146,11 +146,12 @@ export function latin1Json(bytes: Uint8Array): Uint8Array | null {
   const at: number[] = [];
   let size = n;
   let skip = 0;
-  // Four bytes at a time while none has its high bit set: most of a snapshot is ASCII.
-  const words = bytes.byteOffset % 4 === 0 ? new Uint32Array(bytes.buffer, bytes.byteOffset, n >>> 2) : new Uint32Array(0);
-  for (let w = 0; w < words.length; w++) {
-    if ((words[w] & 0x80808080) === 0) continue;
-    for (let i = Math.max(w * 4, skip); i < w * 4 + 4; i++) {
+  // Sixteen bytes at a time while none has its high bit set: most of a snapshot is ASCII (and the
+  // loop runs before it is optimised at a load, so the fewer turns the better).
+  const words = bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, (n >>> 4) * 4) : new Int32Array(0);
+  for (let w = 0; w < words.length; w += 4) {
+    if (((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) & HIGH_BITS) === 0) continue;
+    for (let i = Math.max(w * 4, skip); i < w * 4 + 16; i++) {
       if (bytes[i] < 0x80) continue;
       const len = sequenceAt(bytes, i, at);
       if (len === 0) return null;
@@ -198,6 +199,7 @@ function latinLength(start: number, cp: number): number {
 }
 
 const HEX = '0123456789abcdef';
+const HIGH_BITS = 0x80808080 | 0;
 
 function writeEscape(out: Uint8Array, to: number, unit: number): number {
   out[to] = 0x5c; // \

@@ -63,9 +63,11 @@ describe('decodeJsonBody', () => {
     expectSameRead(new Uint8Array(bytes));
   });
 
-  it('reads bytes that do not start on a word boundary', () => {
-    const whole = enc(' {"a":"O’Neill é","b":["🐄"]}');
-    for (let from = 0; from < 4; from++) expectSameRead(whole.subarray(from));
+  it('reads characters wherever they fall against the blocks the scan takes', () => {
+    for (let pad = 0; pad < 20; pad++) {
+      const whole = enc(`${' '.repeat(pad)}{"a":"O’Neill é","b":["🐄\\’"],"c":"${'x'.repeat(pad)}ñ\u0085"}`);
+      for (let from = 0; from < 4; from++) expectSameRead(whole.subarray(from));
+    }
   });
 
   it('keeps the charset rules of the plain decode', () => {
