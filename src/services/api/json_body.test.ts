@@ -27,13 +27,18 @@ function catchMessage(f: () => unknown): string {
   return '';
 }
 
+/** Both ways: into new bytes, and over the bytes themselves (given a copy at the same offset). */
 function expectSameRead(bytes: Uint8Array, type = UTF8) {
-  expect(outcome(decodeJsonBody(bytes, type))).toEqual(outcome(decodeBody(bytes, type)));
+  const plain = outcome(decodeBody(bytes, type));
+  expect(outcome(decodeJsonBody(bytes, type))).toEqual(plain);
+  const own = new Uint8Array(bytes.buffer.slice(0), bytes.byteOffset, bytes.length);
+  expect(outcome(decodeJsonBody(own, type, true))).toEqual(plain);
 }
 
 describe('decodeJsonBody', () => {
   it.each([
     ['beyond Latin-1', '{"name":"O’Neill – Vilalba"}'],
+    ['beyond Latin-1 after accents that make room for it', '["Peñíñó O’Neill", "áé’"]'],
     ['Latin-1 accents', '["Ramón", "Peña", "Ourense: ç ü ÿ"]'],
     ['C1 control and no-break space', '["a\u0085b\u00a0c"]'],
     ['beyond the basic plane', '["🐄 vaca", "𝄞"]'],
@@ -108,6 +113,16 @@ describe('BackendResponse.json', () => {
     const res = answer('{"name":"O’Neill"}');
     await expect(res.json()).resolves.toEqual({ name: 'O’Neill' });
     expect(res.byteLength).toBe(enc('{"name":"O’Neill"}').length);
+  });
+
+  it('reads the body once as JSON and as text, either first', async () => {
+    const body = '{"a":"ñññ O’Neill","b":["é🐄"]}';
+    const first = answer(body);
+    const value = await first.json();
+    expect(JSON.parse(await first.text())).toEqual(value);
+    const second = answer(body);
+    expect(await second.text()).toBe(body);
+    expect(await second.json()).toEqual(value);
   });
 
   it('refuses a body that is no JSON as the plain read does', async () => {
