@@ -50,11 +50,9 @@ export async function runAll(
     t0 = performance.now();
     decodeBody(bytes, TYPE);
     out.decode.push(performance.now() - t0);
-    // As the application's read does it: over its own copy of the bytes, made before the clock.
-    const own = bytes.slice();
     gc();
     t0 = performance.now();
-    decodeJsonBody(own, TYPE, true);
+    decodeJsonBody(bytes, TYPE);
     out.jsonDecode.push(performance.now() - t0);
   }
   return out;

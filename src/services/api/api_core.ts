@@ -75,7 +75,7 @@ export class BackendResponse {
     return this.response.headers.get('content-type') ?? '';
   }
 
-  /** The body's bytes, read once; json() may rewrite them where they are. */
+  /** The body's bytes, read once. */
   received(): Promise<Uint8Array> {
     this.bytes ??= this.within(this.response.arrayBuffer()).then((b) => {
       this.byteLength = b.byteLength;

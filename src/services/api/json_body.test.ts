@@ -27,18 +27,14 @@ function catchMessage(f: () => unknown): string {
   return '';
 }
 
-/** Both ways: into new bytes, and over the bytes themselves (given a copy at the same offset). */
 function expectSameRead(bytes: Uint8Array, type = UTF8) {
-  const plain = outcome(decodeBody(bytes, type));
-  expect(outcome(decodeJsonBody(bytes, type))).toEqual(plain);
-  const own = new Uint8Array(bytes.buffer.slice(0), bytes.byteOffset, bytes.length);
-  expect(outcome(decodeJsonBody(own, type, true))).toEqual(plain);
+  expect(outcome(decodeJsonBody(bytes, type))).toEqual(outcome(decodeBody(bytes, type)));
 }
 
 describe('decodeJsonBody', () => {
   it.each([
     ['beyond Latin-1', '{"name":"O’Neill – Vilalba"}'],
-    ['beyond Latin-1 after accents that make room for it', '["Peñíñó O’Neill", "áé’"]'],
+    ['beyond Latin-1 after accents', '["Peñíñó O’Neill", "áé’"]'],
     ['Latin-1 accents', '["Ramón", "Peña", "Ourense: ç ü ÿ"]'],
     ['C1 control and no-break space', '["a\u0085b\u00a0c"]'],
     ['beyond the basic plane', '["🐄 vaca", "𝄞"]'],
