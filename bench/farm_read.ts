@@ -4,8 +4,10 @@
 // size log, parse, fromJson), back to back on the same text, so every figure is a ratio to the
 // parse of the same run. In Node and in Chromium at 4x CPU slowdown. Then the snapshot lookups on
 // the 3,000-cow farm. Goals: parse + fromJson and the application's read within 2.0 x parse at
-// every size (median); no lookup over 5 ms. In Chromium each size gets a fresh page, whose first
-// read (the reader's code not yet optimised, as at a load) is shown apart.
+// every size (median); no lookup over 5 ms. In Chromium each size gets a fresh page for the runs,
+// then fresh pages for single first reads (the reader's code not yet optimised, as at a load),
+// shown apart; the body's decode alone is shown too (plain text, and the JSON text the
+// application parses).
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { FarmModel } from '../src/models/farm_model';
@@ -16,6 +18,8 @@ import { benchBackend, benchFarmId, farmBytes, showSpread, spread } from './supp
 
 const SIZES = [300, 3000, 10000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** Fresh pages per size for each first read. */
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 5);
 const GOAL = 2.0;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
@@ -26,8 +30,12 @@ interface RunSet {
   fromJson: number[];
   platform: number[];
   app: number[];
-  /** Parse + fromJson the first time in a fresh page (the reader's code cold), when measured. */
-  firstRead?: number;
+  /** The body's decode alone: as a text, and as the JSON text the application parses. */
+  decode?: number[];
+  jsonDecode?: number[];
+  /** Parse + fromJson, and the application's read, each the first time in a fresh page (the reader's code cold). */
+  firstRead?: number[];
+  firstApp?: number[];
 }
 
 function report(where: string, cows: number, mb: number, r: RunSet): boolean {
@@ -36,12 +44,23 @@ function report(where: string, cows: number, mb: number, r: RunSet): boolean {
   const platform = ratio(r.platform);
   const app = ratio(r.app);
   const overPlatform = spread(r.app.map((x, i) => x / r.platform[i]));
+  const ms = (xs: number[]) => `, ${spread(xs).median.toFixed(1)} ms`;
+  const parseMs = spread(r.parse).median;
   console.log(`${where} ${String(cows).padStart(5)} cows (${mb.toFixed(1)} MB), ${r.parse.length} runs`);
   console.log(`  JSON.parse              ${showSpread(spread(r.parse), 1, ' ms')}`);
-  console.log(`  parse + fromJson        ${showSpread(fj, 2, ' x parse')}`);
-  console.log(`  platform read (bytes)   ${showSpread(platform, 2, ' x parse')}`);
-  console.log(`  application read        ${showSpread(app, 2, ' x parse')} = ${showSpread(overPlatform, 2, ' x platform read')}`);
-  if (r.firstRead !== undefined) console.log(`  first read, fresh page  ${(r.firstRead / spread(r.parse).median).toFixed(2)} x parse (median parse)`);
+  console.log(`  parse + fromJson        ${showSpread(fj, 2, ' x parse')}${ms(r.fromJson)}`);
+  console.log(`  platform read (bytes)   ${showSpread(platform, 2, ' x parse')}${ms(r.platform)}`);
+  console.log(`  application read        ${showSpread(app, 2, ' x parse')}${ms(r.app)} = ${showSpread(overPlatform, 2, ' x platform read')}`);
+  if (r.decode && r.jsonDecode) {
+    console.log(`  decode: body text ${spread(r.decode).median.toFixed(1)} ms, JSON text ${spread(r.jsonDecode).median.toFixed(1)} ms (medians)`);
+  }
+  for (const [name, xs] of [['parse + fromJson', r.firstRead], ['application read', r.firstApp]] as const) {
+    if (!xs) continue;
+    const s = spread(xs);
+    console.log(
+      `  first ${name}, fresh page  ${showSpread(s, 1, ' ms')} = median ${(s.median / parseMs).toFixed(2)} x parse (median parse), ${xs.length} pages`,
+    );
+  }
   return fj.median <= GOAL && overPlatform.median <= GOAL;
 }
 
@@ -100,27 +119,48 @@ const bundle = await build({
 });
 const code = (Array.isArray(bundle) ? bundle[0] : (bundle as { output: { code?: string }[] })).output[0].code!;
 const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu', '--no-first-run', '--js-flags=--expose-gc'] });
+type PageBench = {
+  runAll(u: string, n: number): Promise<RunSet>;
+  firstRead(u: string, app: boolean): Promise<number>;
+};
+async function benchPage() {
+  const page = await browser.newPage();
+  await page.route('http://bench.invalid/**', (route) => {
+    const u = new URL(route.request().url());
+    if (u.pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>farm read</title>' });
+    if (u.pathname === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
+    const f = farms.find((x) => u.pathname === `/farm/${x.cows}`);
+    return f ? route.fulfill({ contentType: 'application/json', body: f.text }) : route.fulfill({ status: 404 });
+  });
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto('http://bench.invalid/');
+  await page.addScriptTag({ url: 'http://bench.invalid/bench.js' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
 try {
   for (const { cows, text } of farms) {
-    const page = await browser.newPage();
-    await page.route('http://bench.invalid/**', (route) => {
-      const u = new URL(route.request().url());
-      if (u.pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>farm read</title>' });
-      if (u.pathname === '/bench.js') return route.fulfill({ contentType: 'text/javascript', body: code });
-      const f = farms.find((x) => u.pathname === `/farm/${x.cows}`);
-      return f ? route.fulfill({ contentType: 'application/json', body: f.text }) : route.fulfill({ status: 404 });
-    });
-    page.on('pageerror', (e) => console.error('page error:', e.message));
-    await page.goto('http://bench.invalid/');
-    await page.addScriptTag({ url: 'http://bench.invalid/bench.js' });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const url = `/farm/${cows}`;
+    let page = await benchPage();
     const r = await page.evaluate(
-      ([url, runs]) => (window as unknown as { FarmReadBench: { runAll(u: string, n: number): Promise<RunSet> } }).FarmReadBench.runAll(url, runs),
-      [`/farm/${cows}`, RUNS] as const,
+      ([u, runs]) => (window as unknown as { FarmReadBench: PageBench }).FarmReadBench.runAll(u, runs),
+      [url, RUNS] as const,
     );
-    ok = report('chromium', cows, text.length / 1e6, r) && ok;
     await page.close();
+    r.firstRead = [];
+    r.firstApp = [];
+    for (let i = 0; i < COLD_RUNS * 2; i++) {
+      const app = i % 2 === 1;
+      page = await benchPage();
+      const ms = await page.evaluate(
+        ([u, a]) => (window as unknown as { FarmReadBench: PageBench }).FarmReadBench.firstRead(u, a),
+        [url, app] as const,
+      );
+      (app ? r.firstApp : r.firstRead).push(ms);
+      await page.close();
+    }
+    ok = report('chromium', cows, text.length / 1e6, r) && ok;
   }
 } finally {
   await browser.close();

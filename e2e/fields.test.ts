@@ -362,6 +362,8 @@ test('the staff member sees "add_field" grey and the sheet with its figures, eve
   await page.getByTestId('map-options-button').click();
   const tile = page.getByTestId('map-option-add_field');
   await expect(tile).toHaveCSS('background-color', 'rgb(158, 158, 158)');
+  // The sheet has risen (under load it is still on its way while the tile is already grey).
+  await expect(tile).toBeInViewport({ ratio: 1 });
   // A tap as the user gives it: the tile says it is disabled, so Playwright would not tap it.
   await tile.click({ force: true });
   await page.waitForTimeout(300);

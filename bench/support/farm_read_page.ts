@@ -1,26 +1,32 @@
-// The browser side of bench/farm_read.ts, bundled into one script: the same four timings as in
-// Node, on the bytes fetched once.
+// The browser side of bench/farm_read.ts, bundled into one script: the same timings as in Node,
+// on the bytes fetched once.
 import { FarmModel } from '../../src/models/farm_model';
 import { readFarmBody } from '../../src/services/api/account';
-import { BackendResponse } from '../../src/services/api/api_core';
+import { BackendResponse, decodeBody, decodeJsonBody } from '../../src/services/api/api_core';
 import { parseJson } from '../../src/util/json_read';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => {});
+const TYPE = 'application/json; charset=utf-8';
+
+async function bodyOf(url: string): Promise<Uint8Array<ArrayBuffer>> {
+  return new Uint8Array(await (await fetch(url)).arrayBuffer());
+}
 
 export async function runAll(
   url: string,
   runs: number,
-): Promise<{ parse: number[]; fromJson: number[]; platform: number[]; app: number[]; firstRead: number }> {
-  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+): Promise<{ parse: number[]; fromJson: number[]; platform: number[]; app: number[]; decode: number[]; jsonDecode: number[] }> {
+  const bytes = await bodyOf(url);
   const text = new TextDecoder().decode(bytes);
-  const headers = { 'content-type': 'application/json; charset=utf-8' };
-  const out = { parse: [] as number[], fromJson: [] as number[], platform: [] as number[], app: [] as number[], firstRead: 0 };
-  // The application reads the farm once per load, with the reader's code not yet optimised: the
-  // first read of a fresh page is that case; the runs after it are the warm ones.
-  gc();
-  const t = performance.now();
-  FarmModel.fromJson(parseJson(text));
-  out.firstRead = performance.now() - t;
+  const headers = { 'content-type': TYPE };
+  const out = {
+    parse: [] as number[],
+    fromJson: [] as number[],
+    platform: [] as number[],
+    app: [] as number[],
+    decode: [] as number[],
+    jsonDecode: [] as number[],
+  };
   for (let i = 0; i < runs; i++) {
     gc();
     let t0 = performance.now();
@@ -40,6 +46,29 @@ export async function runAll(
     t0 = performance.now();
     await readFarmBody(res);
     out.app.push(performance.now() - t0);
+    gc();
+    t0 = performance.now();
+    decodeBody(bytes, TYPE);
+    out.decode.push(performance.now() - t0);
+    gc();
+    t0 = performance.now();
+    decodeJsonBody(bytes, TYPE);
+    out.jsonDecode.push(performance.now() - t0);
   }
   return out;
+}
+
+/**
+ * One read in a fresh page, the reader's code not yet optimised, as at a load (the bytes already
+ * there): parse + fromJson of the text, or the application's read of the response.
+ */
+export async function firstRead(url: string, app: boolean): Promise<number> {
+  const bytes = await bodyOf(url);
+  const text = app ? '' : new TextDecoder().decode(bytes);
+  const res = new BackendResponse(new Response(bytes, { headers: { 'content-type': TYPE } }));
+  gc();
+  const t0 = performance.now();
+  if (app) await readFarmBody(res);
+  else FarmModel.fromJson(parseJson(text));
+  return performance.now() - t0;
 }

@@ -2,7 +2,6 @@
 import { FarmModel } from '../../models/farm_model';
 import type { UserModel } from '../../models/user_model';
 import { ConsoleColor, DebugUtils } from '../../util/debug_utils';
-import { parseJson } from '../../util/json_read';
 import { ApiCore, type BackendResponse } from './api_core';
 import { ownProfileToken } from './own_token';
 import { encodeSegment, p, queryText } from '../../util/path_segment';
@@ -14,10 +13,10 @@ export function kilobytes(bytes: number): string {
 
 /** getFarm's reader of a 2xx answer: the size line, then the strict read of the whole snapshot. */
 export async function readFarmBody(res: BackendResponse): Promise<FarmModel> {
-  const text = await res.text();
+  await res.received();
   // The bytes as they arrived: encoding the text again only to count it costs as much as the parse.
   DebugUtils.printC(`Farm size: ${kilobytes(res.byteLength)} KB`, { color: ConsoleColor.green });
-  return FarmModel.fromJson(parseJson(text));
+  return FarmModel.fromJson(await res.json());
 }
 
 /** The farm profile fields that updateFarmProfile sends, in order; none goes out as null. */

@@ -58,8 +58,9 @@ export type Headers = Record<string, string>;
 /** A response whose body is read once, on demand, in the charset its content type names. */
 export class BackendResponse {
   readonly status: number;
-  /** Length of the body in bytes, once text() has read it. */
+  /** Length of the body in bytes, once text() or json() has read it. */
   byteLength = 0;
+  private bytes: Promise<Uint8Array> | null = null;
   private body: Promise<string> | null = null;
 
   /** `within` bounds the reading of the body by the request's time limit. */
@@ -74,16 +75,22 @@ export class BackendResponse {
     return this.response.headers.get('content-type') ?? '';
   }
 
-  text(): Promise<string> {
-    this.body ??= this.within(this.response.arrayBuffer()).then((b) => {
+  /** The body's bytes, read once. */
+  received(): Promise<Uint8Array> {
+    this.bytes ??= this.within(this.response.arrayBuffer()).then((b) => {
       this.byteLength = b.byteLength;
-      return decodeBody(new Uint8Array(b), this.contentType);
+      return new Uint8Array(b);
     });
+    return this.bytes;
+  }
+
+  text(): Promise<string> {
+    this.body ??= this.received().then((b) => decodeBody(b, this.contentType));
     return this.body;
   }
 
   async json(): Promise<unknown> {
-    return parseJson(await this.text());
+    return parseJson(decodeJsonBody(await this.received(), this.contentType));
   }
 }
 
@@ -93,15 +100,154 @@ function latin1(bytes: Uint8Array): string {
   return out;
 }
 
+function charsetOf(contentType: string | null): string {
+  return /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? '';
+}
+
 /** The body in the named charset; Latin-1 when the content type names none (or an unknown one). */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? '';
+  const charset = charsetOf(contentType);
   if (charset === '' || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'latin-1') return latin1(bytes);
   try {
     return new TextDecoder(charset).decode(bytes);
   } catch {
     return latin1(bytes);
   }
+}
+
+/**
+ * A JSON body as a text that JSON.parse reads to the same value as decodeBody's text, and refuses
+ * when that one is refused. A UTF-8 body is first written out as Latin-1 bytes, each character
+ * beyond Latin-1 (and each C1 control) as its \u escape: the browser's UTF-8 decoder is slow on
+ * any byte beyond ASCII and builds the whole text two bytes per character for a single character
+ * above U+00FF, while its Latin-1 decoder copies byte for byte.
+ */
+export function decodeJsonBody(bytes: Uint8Array, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType) || 'latin1');
+  } catch {
+    return decodeBody(bytes, contentType);
+  }
+  if (decoder.encoding !== 'utf-8') return decodeBody(bytes, contentType);
+  const latin = latin1Json(bytes);
+  return latin === null ? decoder.decode(bytes) : new TextDecoder('latin1').decode(latin);
+}
+
+/**
+ * The UTF-8 bytes of a JSON text as Latin-1 bytes of the same JSON value, every byte below 0x80
+ * or from 0xa0 up, so the windows-1252 decoder behind the "latin1" label reads each as itself.
+ * Null when the bytes are not well-formed UTF-8, or when a character to escape follows an odd run
+ * of backslashes (escaping it would change what the text says): the plain decode reads those.
+ */
+export function latin1Json(bytes: Uint8Array): Uint8Array | null {
+  const n = bytes.length;
+  // Start, length and code point of each sequence beyond ASCII.
+  const at: number[] = [];
+  let size = n;
+  let skip = 0;
+  // Sixteen bytes at a time while none has its high bit set: most of a snapshot is ASCII (and the
+  // loop runs before it is optimised at a load, so the fewer turns the better).
+  const words = bytes.byteOffset % 4 === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, (n >>> 4) * 4) : new Int32Array(0);
+  for (let w = 0; w < words.length; w += 4) {
+    if (((words[w] | words[w + 1] | words[w + 2] | words[w + 3]) & HIGH_BITS) === 0) continue;
+    for (let i = Math.max(w * 4, skip); i < w * 4 + 16; i++) {
+      if (bytes[i] < 0x80) continue;
+      const len = sequenceAt(bytes, i, at);
+      if (len === 0) return null;
+      size += latinLength(i, at[at.length - 1]) - len;
+      skip = i + len;
+      i = skip - 1;
+    }
+  }
+  for (let i = Math.max(words.length * 4, skip); i < n; i++) {
+    if (bytes[i] < 0x80) continue;
+    const len = sequenceAt(bytes, i, at);
+    if (len === 0) return null;
+    size += latinLength(i, at[at.length - 1]) - len;
+    i += len - 1;
+  }
+  const out = new Uint8Array(size);
+  let from = 0;
+  let to = 0;
+  for (let k = 0; k < at.length; k += 3) {
+    const start = at[k];
+    out.set(bytes.subarray(from, start), to);
+    to += start - from;
+    from = start + at[k + 1];
+    const cp = at[k + 2];
+    const len = latinLength(start, cp);
+    if (len === 1) out[to++] = cp;
+    else if (len === 6) to = writeEscape(out, to, cp);
+    else if (len === 12) {
+      to = writeEscape(out, to, 0xd800 + ((cp - 0x10000) >> 10));
+      to = writeEscape(out, to, 0xdc00 + ((cp - 0x10000) & 0x3ff));
+    }
+  }
+  out.set(bytes.subarray(from), to);
+  return out;
+}
+
+/**
+ * Bytes of the Latin-1 form of the code point whose sequence starts at `start`: itself, or one or
+ * two \u escapes; none for a byte-order mark at the start, which the UTF-8 decoder drops.
+ */
+function latinLength(start: number, cp: number): number {
+  if (cp >= 0xa0 && cp <= 0xff) return 1;
+  if (start === 0 && cp === 0xfeff) return 0;
+  return cp <= 0xffff ? 6 : 12;
+}
+
+const HEX = '0123456789abcdef';
+const HIGH_BITS = 0x80808080 | 0;
+
+function writeEscape(out: Uint8Array, to: number, unit: number): number {
+  out[to] = 0x5c; // \
+  out[to + 1] = 0x75; // u
+  out[to + 2] = HEX.charCodeAt(unit >> 12);
+  out[to + 3] = HEX.charCodeAt((unit >> 8) & 15);
+  out[to + 4] = HEX.charCodeAt((unit >> 4) & 15);
+  out[to + 5] = HEX.charCodeAt(unit & 15);
+  return to + 6;
+}
+
+const cont = (b: number | undefined) => b !== undefined && b >= 0x80 && b <= 0xbf;
+
+/**
+ * Records the well-formed sequence whose lead byte (0x80 or above) is at `i` and gives its length;
+ * 0 when it is not well formed, or is to be escaped after an odd run of backslashes.
+ */
+function sequenceAt(bytes: Uint8Array, i: number, at: number[]): number {
+  const b0 = bytes[i];
+  const b1 = bytes[i + 1];
+  let cp: number;
+  let len: number;
+  if (b0 < 0xc2) return 0;
+  if (b0 <= 0xdf) {
+    if (!cont(b1)) return 0;
+    cp = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+    len = 2;
+  } else if (b0 <= 0xef) {
+    const lo = b0 === 0xe0 ? 0xa0 : 0x80;
+    const hi = b0 === 0xed ? 0x9f : 0xbf;
+    if (b1 === undefined || b1 < lo || b1 > hi || !cont(bytes[i + 2])) return 0;
+    cp = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+    len = 3;
+  } else if (b0 <= 0xf4) {
+    const lo = b0 === 0xf0 ? 0x90 : 0x80;
+    const hi = b0 === 0xf4 ? 0x8f : 0xbf;
+    if (b1 === undefined || b1 < lo || b1 > hi || !cont(bytes[i + 2]) || !cont(bytes[i + 3])) return 0;
+    cp = ((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f);
+    len = 4;
+  } else return 0;
+  if (latinLength(i, cp) > 1) {
+    // After an odd run of backslashes the character is itself escaped: a fault the parse must see.
+    let slashes = 0;
+    while (i - slashes > 0 && bytes[i - slashes - 1] === 0x5c) slashes++;
+    if (slashes % 2 === 1) return 0;
+  }
+  at.push(i, len, cp);
+  return len;
 }
 
 export type RequestBody = { json: unknown } | { text: string };
