@@ -35,18 +35,16 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
   // The sheet keeps its content while it slides away.
   const shown = state.lastSheet;
   const requestsLine = `${translate('request_location_info')} ${state.availableRequestLoc} / ${REQUESTS_A_DAY}`;
-  // Until the animal sheet has gone: two overlays trading the focus trap while one leaves can
-  // recurse without end in the framework, so the collar commands open after it.
-  const [animalSheetUp, setAnimalSheetUp] = useState(false);
+  // The collar commands and the mode dialogs open once the sheet has gone (see sheetUp).
   const dismissed = (kind: MapSheet['kind']) => {
-    if (kind === 'animal') setAnimalSheetUp(false);
     if (state.sheet?.kind === kind) state.closeSheet();
+    state.sheetGone();
   };
   return (
     <>
       <IonModal
         isOpen={state.sheet?.kind === 'animal'}
-        onWillPresent={() => setAnimalSheetUp(true)}
+        onWillPresent={() => state.sheetPresenting()}
         onDidDismiss={() => dismissed('animal')}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -57,6 +55,7 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
       </IonModal>
       <IonModal
         isOpen={state.sheet?.kind === 'gateway'}
+        onWillPresent={() => state.sheetPresenting()}
         onDidDismiss={() => dismissed('gateway')}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -118,7 +117,7 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
         }
       />
       <TavoDialog
-        isOpen={state.commandsCollar !== null && !animalSheetUp}
+        isOpen={state.commandsCollar !== null && !state.sheetUp}
         onClose={() => state.closeCommands()}
         title="Comandos"
         testId="map-commands"
