@@ -45,11 +45,10 @@ export class MapModes implements MapModeHooks {
   }
 
   openDialog(d: ModeDialog): void {
-    this.state.closeSheetThen(() => {
-      this.dialog = d;
-      this.opened += 1;
-      this.state.redraw();
-    });
+    this.state.closeSheet();
+    this.dialog = d;
+    this.opened += 1;
+    this.state.redraw();
   }
 
   /** Closes the dialog; `then` runs once it has gone. */

@@ -35,16 +35,18 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
   // The sheet keeps its content while it slides away.
   const shown = state.lastSheet;
   const requestsLine = `${translate('request_location_info')} ${state.availableRequestLoc} / ${REQUESTS_A_DAY}`;
-  // The collar commands and the mode dialogs open once the sheet has gone (see sheetUp).
+  // Until the animal sheet has gone: two overlays trading the focus trap while one leaves can
+  // recurse without end in the framework, so the collar commands open after it.
+  const [animalSheetUp, setAnimalSheetUp] = useState(false);
   const dismissed = (kind: MapSheet['kind']) => {
+    if (kind === 'animal') setAnimalSheetUp(false);
     if (state.sheet?.kind === kind) state.closeSheet();
-    state.sheetGone();
   };
   return (
     <>
       <IonModal
         isOpen={state.sheet?.kind === 'animal'}
-        onWillPresent={() => state.sheetPresenting()}
+        onWillPresent={() => setAnimalSheetUp(true)}
         onDidDismiss={() => dismissed('animal')}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -55,7 +57,6 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
       </IonModal>
       <IonModal
         isOpen={state.sheet?.kind === 'gateway'}
-        onWillPresent={() => state.sheetPresenting()}
         onDidDismiss={() => dismissed('gateway')}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -117,7 +118,7 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
         }
       />
       <TavoDialog
-        isOpen={state.commandsCollar !== null && !state.sheetUp}
+        isOpen={state.commandsCollar !== null && !animalSheetUp}
         onClose={() => state.closeCommands()}
         title="Comandos"
         testId="map-commands"

@@ -405,37 +405,6 @@ export class _MapScreenState {
   }
 
   /**
-   * An animal or gateway sheet is on the screen, from its opening until it has gone. Another
-   * overlay opened while one leaves trades the focus trap with it, which can recurse without end
-   * in the framework: such overlays open once it has gone.
-   */
-  sheetUp = false;
-  private afterSheet: (() => void) | null = null;
-
-  sheetPresenting(): void {
-    this.sheetUp = true;
-  }
-
-  sheetGone(): void {
-    this.sheetUp = false;
-    const then = this.afterSheet;
-    this.afterSheet = null;
-    this.redraw();
-    then?.();
-  }
-
-  /** Closes the sheet; `then` runs once it has gone, at once when none is up. */
-  closeSheetThen(then: () => void): void {
-    if (!this.sheetUp) {
-      this.closeSheet();
-      then();
-      return;
-    }
-    this.afterSheet = then;
-    this.closeSheet();
-  }
-
-  /**
    * Asks the collar for a fresh fix. The remaining count does not hold the request back (the
    * backend decides); an answer that comes after the map has gone opens nothing.
    */
