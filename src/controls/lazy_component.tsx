@@ -2,6 +2,7 @@
 // the same frame: a suspended one would keep its fallback up for React's reveal pause (300 ms)
 // even when nothing is left to load.
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { TavoLoading } from './tavo_animations';
 
 export interface LazyComponent<P> {
   Component: ComponentType<P>;
@@ -34,4 +35,14 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     );
   }
   return { Component, preload: fetch };
+}
+
+/** A whole page or tab as a chunk of its own: the loading animation near the top until it is in. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
+  return lazyComponent(
+    load,
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+      <TavoLoading />
+    </div>,
+  );
 }

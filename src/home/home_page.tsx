@@ -1,6 +1,6 @@
 // The home screen: the staged load behind a progress bar, then the five pages under an app bar
 // with the logo, the bell or the menu, and a bottom bar. The state lives in _HomePageState.
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   personCircle,
@@ -19,8 +19,7 @@ import {
 } from 'ionicons/icons';
 import { useAppState } from '../app_context';
 import { asset } from '../controls/assets';
-import { lazyComponent, type LazyComponent } from '../controls/lazy_component';
-import { TavoLoading } from '../controls/tavo_animations';
+import { lazyComponent, lazyPage, type LazyComponent } from '../controls/lazy_component';
 import { TavoCard } from '../controls/tavo_ui';
 import { useTranslate } from '../localization/localization_context';
 import { AppNavigator } from '../navigation/app_navigator';
@@ -37,14 +36,6 @@ import './home_page.css';
 
 // Each page is its own chunk; the start page's is fetched while the load runs. The areas' pages
 // come through each area's door module (its pages.ts).
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  return lazyComponent(
-    load,
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-      <TavoLoading />
-    </div>,
-  );
-}
 
 const pages = {
   [PageIndex.HERD_PAGE]: lazyPage(() => import('../herd/pages').then((m) => m.HerdPage)),

@@ -3,22 +3,16 @@
 // again loads afresh; a sideways swipe turns the tabs. The summary is the first screen: the other
 // two tabs' code is fetched once it is up, so a turn to them finds it in.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { lazyComponent } from '../../controls/lazy_component';
-import { TavoLoading } from '../../controls/tavo_animations';
+import { lazyPage } from '../../controls/lazy_component';
 import { useTranslate } from '../../localization/localization_context';
 import { FarmProvider } from '../../providers/farm_provider';
 import { HerdResume } from './herd_resume/herd_resume';
 import { useSwipe } from './swipe';
 import './herd.css';
 
-const loading = (
-  <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-    <TavoLoading />
-  </div>
-);
-const calendarTab = lazyComponent(() => import('./herd_calendar/herd_calendar').then((m) => m.HerdCalendar), loading);
-const trackingTab = lazyComponent(() => import('./herd_tracking/herd_tracking').then((m) => m.HerdTracking), loading);
-const newTrackingTab = lazyComponent(() => import('./herd_tracking/new_herd_tracking').then((m) => m.NewHerdTracking), loading);
+const calendarTab = lazyPage(() => import('./herd_calendar/herd_calendar').then((m) => m.HerdCalendar));
+const trackingTab = lazyPage(() => import('./herd_tracking/herd_tracking').then((m) => m.HerdTracking));
+const newTrackingTab = lazyPage(() => import('./herd_tracking/new_herd_tracking').then((m) => m.NewHerdTracking));
 const HerdCalendar = calendarTab.Component;
 const HerdTracking = trackingTab.Component;
 const NewHerdTracking = newTrackingTab.Component;
