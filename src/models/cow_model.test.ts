@@ -124,10 +124,18 @@ describe('CowModel reproductive status and predictions', () => {
     ['age: unreadable birthday', { state: 0, birthday: 'abc' }, at(2024, 1, 1), S.empty, null, null],
   ];
 
+  // A herd-wide reader hands every cow one resolver that remembers each day text's midnight.
+  const remembered = new Map<string, number | null>();
+  const rememberingDayStart = (text: string) => {
+    if (!remembered.has(text)) remembered.set(text, CowModel._dateTimeFromString(text)?.getTime() ?? null);
+    return remembered.get(text)!;
+  };
+
   it.each(cases)('%s', (_name, fields, now, status, birth, drying) => {
     setClock(now);
     const c = cow(fields);
     expect(c.cowReproStatus).toBe(status);
+    expect(c.reproStatusAt(now.getTime(), rememberingDayStart)).toBe(status);
     expect(day(c.birthPrediction)).toBe(birth);
     expect(day(c.dryingPrediction)).toBe(drying);
   });

@@ -48,6 +48,33 @@ function noDate(text: string | null): boolean {
   return text === null || text === '0';
 }
 
+/** yyyymmdd of a text's first eight characters, or -1 when they are not all digits. */
+function leadingDay(text: string): number {
+  if (text.length < 8) return -1;
+  let n = 0;
+  for (let i = 0; i < 8; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+function dayStartMs(text: string): number | null {
+  return CowModel._dateTimeFromString(text)?.getTime() ?? null;
+}
+
+let gestations: Map<string, number> | null = null;
+
+/** Breed to gestation days; the first entry that names a breed holds, as in the table's order. */
+function gestationByBreed(): Map<string, number> {
+  if (gestations === null) {
+    gestations = new Map();
+    for (const entry of breedBirths) for (const [breed, days] of Object.entries(entry)) if (!gestations.has(breed)) gestations.set(breed, days);
+  }
+  return gestations;
+}
+
 export class CowModel extends AdultAnimalModel {
   events: CowEventEntry[] = [];
   /** Code of the last reproductive event (see cowStateKeys). */
@@ -107,49 +134,50 @@ export class CowModel extends AdultAnimalModel {
    */
   static _dateTimeFromString(text: string): Date | null {
     if (text === '0') return localDate(0, 1, 1);
-    if (!/^\d{8}/.test(text)) return null;
-    return localDate(Number(text.slice(0, 4)), Number(text.slice(4, 6)), Number(text.slice(6, 8)));
+    const ymd = leadingDay(text);
+    return ymd < 0 ? null : localDate(Math.trunc(ymd / 10000), Math.trunc(ymd / 100) % 100, ymd % 100);
   }
 
   /** Gestation days of the cow's breed. */
   get gestationDays(): number {
-    const entry = breedBirths.find((e) => this.breed !== null && Object.prototype.hasOwnProperty.call(e, this.breed));
-    return entry && this.breed !== null ? entry[this.breed] : DEFAULT_GESTATION_DAYS;
-  }
-
-  private get lastEventDay(): Date | null {
-    return noDate(this.lastEventDate) ? null : CowModel._dateTimeFromString(this.lastEventDate as string);
+    return (this.breed === null ? undefined : gestationByBreed().get(this.breed)) ?? DEFAULT_GESTATION_DAYS;
   }
 
   get cowReproStatus(): CowReproductiveStates {
-    const now = nowMs();
+    return this.reproStatusAt(nowMs());
+  }
+
+  /**
+   * The reproductive status at a moment. `dayStart` gives the local midnight of a date text (see
+   * _dateTimeFromString) and may remember its answers: a herd's cows share most of their days.
+   */
+  reproStatusAt(now: number, dayStart: (text: string) => number | null = dayStartMs): CowReproductiveStates {
     switch (this.stateKey) {
       case 'event_birth': {
-        const last = this.lastEventDay;
+        const last = noDate(this.lastEventDate) ? null : dayStart(this.lastEventDate as string);
         if (last === null) return CowReproductiveStates.empty;
-        return now <= last.getTime() + POSTPARTUM_DAYS * DAY_MS
-          ? CowReproductiveStates.postpartum
-          : CowReproductiveStates.empty;
+        return now <= last + POSTPARTUM_DAYS * DAY_MS ? CowReproductiveStates.postpartum : CowReproductiveStates.empty;
       }
       case 'insemination':
         return CowReproductiveStates.inseminated;
       case 'positive_diagnosis': {
-        const last = this.lastEventDay;
+        const last = noDate(this.lastEventDate) ? null : dayStart(this.lastEventDate as string);
         if (last === null) return CowReproductiveStates.pregnant;
-        const prepartumFrom = last.getTime() + (this.gestationDays - DRYING_DAYS_BEFORE_BIRTH) * DAY_MS;
+        const prepartumFrom = last + (this.gestationDays - DRYING_DAYS_BEFORE_BIRTH) * DAY_MS;
         return now >= prepartumFrom ? CowReproductiveStates.prepartum : CowReproductiveStates.pregnant;
       }
-      default:
-        return this.statusByAge(now);
+      default: {
+        if (noDate(this.birthday) || this.birthday === 'null') return CowReproductiveStates.empty;
+        const born = dayStart(this.birthday as string);
+        if (born === null) return CowReproductiveStates.empty;
+        const ageDays = Math.trunc((now - born) / DAY_MS);
+        return ageDays <= HEIFER_MAX_AGE_DAYS ? CowReproductiveStates.heifer : CowReproductiveStates.empty;
+      }
     }
   }
 
-  private statusByAge(now: number): CowReproductiveStates {
-    if (noDate(this.birthday) || this.birthday === 'null') return CowReproductiveStates.empty;
-    const born = CowModel._dateTimeFromString(this.birthday as string);
-    if (born === null) return CowReproductiveStates.empty;
-    const ageDays = Math.trunc((now - born.getTime()) / DAY_MS);
-    return ageDays <= HEIFER_MAX_AGE_DAYS ? CowReproductiveStates.heifer : CowReproductiveStates.empty;
+  private get lastEventDay(): Date | null {
+    return noDate(this.lastEventDate) ? null : CowModel._dateTimeFromString(this.lastEventDate as string);
   }
 
   getCowReproStatusAsString(translate: (key: string) => string): string {

@@ -203,9 +203,16 @@ export abstract class SensorModel {
     this.sensorClass = identity.sensorClass;
     this.photo = identity.photo;
     this.desc = identity.desc;
-    // Every record gets lists of its own: the sensors tab adds entries to them.
-    this.measurements = identity.measurements.map(([n, f, u]) => new SensorMeasurement(n, f, u));
-    this.fields = identity.fields.map(([n, u]) => new SensorField(n, u));
+    // Every record gets lists of its own: the sensors tab adds entries to them. Plain loops: a
+    // snapshot read runs this a few dozen times, too few for the compiler to make destructuring cheap.
+    const ms = identity.measurements;
+    const measurements: SensorMeasurement[] = [];
+    for (let i = 0; i < ms.length; i++) measurements.push(new SensorMeasurement(ms[i][0], ms[i][1], ms[i][2]));
+    this.measurements = measurements;
+    const fs = identity.fields;
+    const fields: SensorField[] = [];
+    for (let i = 0; i < fs.length; i++) fields.push(new SensorField(fs[i][0], fs[i][1]));
+    this.fields = fields;
   }
 
   /** A new record of the class that the type code names, every setting unset. */
@@ -288,6 +295,7 @@ export abstract class SensorModel {
   }
 }
 
+// Callers index the tuple rather than destructure it: destructuring runs the iterator protocol until optimised.
 export function readHead(json: unknown, path: string): [JsonObject, string | null, string | null] {
   const o = JsonObject.from(json, path);
   return [o, o.str('name'), o.str('dev_eui')];

@@ -11,7 +11,9 @@ export class IMachineISV10Model extends SensorModel {
     super(devEUI, name, 'imachine_isv10');
   }
   static fromJson(json: unknown, path = ''): IMachineISV10Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new IMachineISV10Model(name, eui);
   }
 }
@@ -21,7 +23,9 @@ export class TalkpoolOY1320Model extends SensorModel {
     super(devEUI, name, 'talkpool_oy1320');
   }
   static fromJson(json: unknown, path = ''): TalkpoolOY1320Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new TalkpoolOY1320Model(name, eui);
   }
 }
@@ -31,7 +35,9 @@ export class DraguinoLAQ4Model extends SensorModel {
     super(devEUI, name, 'draguino_laq4');
   }
   static fromJson(json: unknown, path = ''): DraguinoLAQ4Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new DraguinoLAQ4Model(name, eui);
   }
 }
@@ -41,7 +47,9 @@ export class ElsysERSCO2LiteModel extends SensorModel {
     super(devEUI, name, 'elsys_ers_co2_lite');
   }
   static fromJson(json: unknown, path = ''): ElsysERSCO2LiteModel {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new ElsysERSCO2LiteModel(name, eui);
   }
 }
@@ -51,7 +59,9 @@ export class MilesightEm300Model extends SensorModel {
     super(devEUI, name, 'milesight_em300');
   }
   static fromJson(json: unknown, path = ''): MilesightEm300Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new MilesightEm300Model(name, eui);
   }
 }
@@ -61,7 +71,9 @@ export class SensorSonidoBrowanModel extends SensorModel {
     super(devEUI, name, 'sensor_sonido_browan');
   }
   static fromJson(json: unknown, path = ''): SensorSonidoBrowanModel {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new SensorSonidoBrowanModel(name, eui);
   }
 }
@@ -71,7 +83,9 @@ export class SensorLuzBrowanModel extends SensorModel {
     super(devEUI, name, 'sensor_luz_browan');
   }
   static fromJson(json: unknown, path = ''): SensorLuzBrowanModel {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new SensorLuzBrowanModel(name, eui);
   }
 }
@@ -81,7 +95,9 @@ export class MilesightEM500LgtModel extends SensorModel {
     super(devEUI, name, 'milesight_em500_lgt');
   }
   static fromJson(json: unknown, path = ''): MilesightEM500LgtModel {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new MilesightEM500LgtModel(name, eui);
   }
 }
@@ -91,7 +107,9 @@ export class MilesightEM500Co2Model extends SensorModel {
     super(devEUI, name, 'milesight_em500_co2');
   }
   static fromJson(json: unknown, path = ''): MilesightEM500Co2Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new MilesightEM500Co2Model(name, eui);
   }
 }
@@ -101,7 +119,9 @@ export class PelvaroControlModel extends SensorModel {
     super(devEUI, name, 'pelvaro_control');
   }
   static fromJson(json: unknown, path = ''): PelvaroControlModel {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new PelvaroControlModel(name, eui);
   }
 }
@@ -111,7 +131,9 @@ export class HydrodigitS1Model extends SensorModel {
     super(devEUI, name, 'hydrodigit-s1');
   }
   static fromJson(json: unknown, path = ''): HydrodigitS1Model {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new HydrodigitS1Model(name, eui);
   }
 }
@@ -121,7 +143,9 @@ export class PelvaroSilo extends SensorModel {
     super(devEUI, name, 'pelvaro_silo');
   }
   static fromJson(json: unknown, path = ''): PelvaroSilo {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new PelvaroSilo(name, eui);
   }
 }
@@ -131,7 +155,9 @@ export class PelvaroTank extends SensorModel {
     super(devEUI, name, 'pelvaro_tank');
   }
   static fromJson(json: unknown, path = ''): PelvaroTank {
-    const [, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const name = head[1];
+    const eui = head[2];
     return new PelvaroTank(name, eui);
   }
 }
@@ -147,7 +173,10 @@ export class ZunoModel extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): ZunoModel {
-    const [o, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const o = head[0];
+    const name = head[1];
+    const eui = head[2];
     return new ZunoModel(name, eui, o.bool('alerts_enabled'), o.str('zuno_id') ?? '');
   }
 
@@ -179,7 +208,10 @@ export class GatewayModel extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): GatewayModel {
-    const [o, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const o = head[0];
+    const name = head[1];
+    const eui = head[2];
     return new GatewayModel(name, eui, o.str('last_seen_date'), o.str('location'), o.bool('alerts_enabled'), o.num('battery'));
   }
 
@@ -227,7 +259,10 @@ export class Lsn50v2D20Model extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): Lsn50v2D20Model {
-    const [o, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const o = head[0];
+    const name = head[1];
+    const eui = head[2];
     return new Lsn50v2D20Model(name, eui, o.str('q_letter'));
   }
 
@@ -265,7 +300,10 @@ abstract class SiloLevelSensor extends SensorModel {
   }
 
   protected static readSilo(json: unknown, path: string): [string | null, string | null, number | null, number | null, number | null] {
-    const [o, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const o = head[0];
+    const name = head[1];
+    const eui = head[2];
     return [name, eui, o.num('silo_height'), o.num('silo_diameter'), o.num('grain_density')];
   }
 
@@ -321,7 +359,10 @@ abstract class TankSensor extends SensorModel {
   }
 
   protected static readTank(json: unknown, path: string): [string | null, string | null, number | null, string | null] {
-    const [o, name, eui] = readHead(json, path);
+    const head = readHead(json, path);
+    const o = head[0];
+    const name = head[1];
+    const eui = head[2];
     return [name, eui, o.num('capacity'), o.str('q_letter')];
   }
 

@@ -4,7 +4,8 @@
 import { addDays, differenceInCalendarDays, getDaysInMonth } from 'date-fns';
 import type { BullModel } from '../../../models/bull_model';
 import type { CalfModel } from '../../../models/calf_model';
-import { CowReproductiveStates, type CowModel } from '../../../models/cow_model';
+import { CowModel, CowReproductiveStates } from '../../../models/cow_model';
+import { nowMs as clockNow } from '../../../util/clock';
 import { sex as sexKeys } from '../../../util/constants';
 import { localDate } from '../../../util/date_utils';
 
@@ -131,8 +132,16 @@ export function groupCows(cows: readonly CowModel[], now: Date): HerdGroups {
     emptyCows: [],
     heiferCows: [],
   };
+  // The status as each cow's own reads it (the clock's now), with each day text worked out once.
+  const clock = clockNow();
+  const starts = new Map<string, number | null>();
+  const dayStart = (text: string): number | null => {
+    let t = starts.get(text);
+    if (t === undefined) starts.set(text, (t = CowModel._dateTimeFromString(text)?.getTime() ?? null));
+    return t;
+  };
   for (const c of cows) {
-    switch (c.cowReproStatus) {
+    switch (c.reproStatusAt(clock, dayStart)) {
       case CowReproductiveStates.inseminated:
         g.inseminatedCows.push(c);
         break;
