@@ -26,6 +26,38 @@ describe('CustomDateUtils.datetimeFromString', () => {
   );
 });
 
+describe('localDate', () => {
+  /** Local midnight by way of setFullYear and setHours, which read every year as written. */
+  function reference(year: number, month: number, day: number): number {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month - 1, day);
+    d.setHours(0, 0, 0, 0);
+    return d.getTime();
+  }
+
+  // Zones whose summer time begins at midnight have days without a midnight.
+  it.each(['Europe/Madrid', 'America/Santiago', 'America/Havana', 'Asia/Beirut', 'America/Sao_Paulo', 'UTC'])(
+    'is the local midnight of every day of 2010-2026 and of odd years in %s',
+    (zone) => {
+      const kept = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        const wrong: string[] = [];
+        for (let y = 2010; y <= 2026; y++) {
+          for (let m = 1; m <= 12; m++) for (let d = 1; d <= 31; d++) if (localDate(y, m, d).getTime() !== reference(y, m, d)) wrong.push(`${y}-${m}-${d}`);
+        }
+        for (const [y, m, d] of [[0, 1, 1], [99, 6, 15], [99.5, 1, 1], [100, 1, 1], [-1, 3, 1], [2019, 2, 30], [2023, 13, 1], [2023, 3, 0]]) {
+          if (localDate(y, m, d).getTime() !== reference(y, m, d)) wrong.push(`${y}-${m}-${d}`);
+        }
+        expect(wrong).toEqual([]);
+        expect(localDate(NaN, 1, 1).getTime()).toBeNaN();
+      } finally {
+        process.env.TZ = kept;
+      }
+    },
+  );
+});
+
 describe('CustomDateUtils.stringFromDatetime', () => {
   it.each([
     [localDate(2024, 3, 5), '05/03/2024'],

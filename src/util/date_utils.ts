@@ -3,6 +3,8 @@
 
 /** Local midnight of a year, month (1-based) and day; out-of-range months and days carry over. */
 export function localDate(year: number, month: number, day: number): Date {
+  // The constructor works the local time out once; a herd's dates go through here by thousands.
+  if (year >= 100 || year < 0) return new Date(year, month - 1, day);
   const d = new Date(2000, 0, 1);
   // setFullYear, not the constructor: the constructor maps years 0..99 to 1900..1999.
   d.setFullYear(year, month - 1, day);
