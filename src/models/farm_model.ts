@@ -24,6 +24,10 @@ import {
 } from './cow_events/cow_events';
 import { CalfEventPathologyModel, CalfEventTreatmentModel, CalfEventWeightModel, calfEventFromJson } from './calf_events/calf_events';
 import { fieldEventFromJson } from './field_events/field_event';
+import { FieldEventModel } from './field_events/field_event_model';
+import { FieldGrazingEventModel } from './field_events/field_grazing_event_model';
+import { FieldHarvestEventModel } from './field_events/field_harvest_event_model';
+import { LatLng } from '../util/lat_lng';
 import { sensorFromJson, type SensorModel } from './sensors/sensor_model';
 
 /** One collar of the farm: collar id to the collar's device EUI. */
@@ -383,4 +387,10 @@ keepShapes(
   new CalfEventWeightModel(),
   new CalfEventPathologyModel(),
   new CalfEventTreatmentModel(),
+  new FieldModel(null, null, null, null),
+  new LatLng(0, 0),
+  new FieldEventModel(null, null, null, null, null),
+  new FieldGrazingEventModel(null, null, null, null, null, null),
+  new FieldHarvestEventModel(null, null, null, null, null, null, null, null, null, null),
+  new ReminderModel(null, null, null, null, null),
 );

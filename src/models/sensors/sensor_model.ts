@@ -1,6 +1,6 @@
 // Farm devices other than collars: the module to import them from. It names every device class
 // for the factory and the snapshot reader.
-import { JsonObject } from '../../util/json_read';
+import { JsonObject, keepShapes } from '../../util/json_read';
 import { SensorModel, setSensorFactories } from './sensor_base';
 import {
   DraginoLMDS200Model,
@@ -90,3 +90,7 @@ export function sensorFromJson(json: unknown, path = ''): SensorModel | null {
   if (typeof code !== 'number' || !Number.isInteger(code) || code < 0 || code >= READERS.length) return null;
   return READERS[code](json, path);
 }
+
+// One record of each device class, with its measurement and setting entries, for the page's life
+// (see keepShapes): every read would otherwise lay the twenty classes' shapes out anew.
+keepShapes(...READERS.map((_, code) => SensorModel.fromType(null, null, String(code))));
