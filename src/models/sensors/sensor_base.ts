@@ -179,19 +179,21 @@ export function setSensorFactories(table: Readonly<Record<string, Factory>>): vo
   factories = table;
 }
 
+// The fields are declared, not defined: the constructor sets every one, and a defined field would
+// be laid out once more on each of the twenty classes' records before that.
 export abstract class SensorModel {
-  name: string | null;
+  declare name: string | null;
   /** The type code, "0" to "19". */
-  readonly type: string;
-  readonly devEUI: string | null;
-  alertsEnabled: boolean | null;
+  declare readonly type: string;
+  declare readonly devEUI: string | null;
+  declare alertsEnabled: boolean | null;
 
-  readonly sensorClass: string;
-  readonly sensorType: string;
-  readonly photo: string;
-  readonly desc: string;
-  readonly measurements: SensorMeasurement[];
-  readonly fields: SensorField[];
+  declare readonly sensorClass: string;
+  declare readonly sensorType: string;
+  declare readonly photo: string;
+  declare readonly desc: string;
+  declare readonly measurements: SensorMeasurement[];
+  declare readonly fields: SensorField[];
 
   constructor(devEUI: string | null, name: string | null, typeKey: string, alertsEnabled: boolean | null = null) {
     this.devEUI = devEUI;
