@@ -4,7 +4,8 @@
 // size log, parse, fromJson), back to back on the same text, so every figure is a ratio to the
 // parse of the same run. In Node and in Chromium at 4x CPU slowdown. Then the snapshot lookups on
 // the 3,000-cow farm. Goals: parse + fromJson and the application's read within 2.0 x parse at
-// every size (median); no lookup over 5 ms. In Chromium each size gets a fresh page for the runs,
+// every size (median); no lookup over 5 ms. Each size has one untimed read before its runs, in
+// Node and in Chromium. In Chromium each size gets a fresh page for the runs,
 // then fresh pages for single first reads (the reader's code not yet optimised, as at a load),
 // shown apart; the body's decode alone is shown too (plain text, and the JSON text the
 // application parses).

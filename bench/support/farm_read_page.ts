@@ -27,6 +27,10 @@ export async function runAll(
     decode: [] as number[],
     jsonDecode: [] as number[],
   };
+  // One untimed read of each path first, as the Node runs have: the first read of a fresh page is
+  // the cold one, timed apart by firstRead.
+  FarmModel.fromJson(parseJson(text));
+  await readFarmBody(new BackendResponse(new Response(bytes, { headers })));
   for (let i = 0; i < runs; i++) {
     gc();
     let t0 = performance.now();
