@@ -17,9 +17,12 @@ import { LocalizationContext } from './localization/localization_context';
 import { appLocalizationsDelegate, resolveLanguage, TavoLocalizations } from './localization/tavo_localizations';
 import { HomePage } from './home/home_page';
 import { AuthService, type IdentityUser } from './login/auth_service';
-import { Login } from './login/login';
 import { PageStack } from './navigation/page_stack';
 import { lockPortrait } from './platform/orientation';
+import { lazyPage } from './controls/lazy_component';
+
+// A kept session opens the home screen at once: the sign-in screen and its text inputs load when shown.
+const Login = lazyPage(() => import('./login/login').then((m) => m.Login));
 
 export const APP_TITLE = 'Tavo app';
 
@@ -164,7 +167,7 @@ function AppRoot({ screenshotDeps = defaultScreenshotDeps, onState }: AppProps) 
             ) : signedIn ? (
               <HomePage key={signedIn.uid} />
             ) : (
-              <Login />
+              <Login.Component />
             )}
           </PageStack>
           {floating.map((f) => (

@@ -1,6 +1,7 @@
 // A form field that picks one item from a searchable list shown in a bottom sheet.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonModal } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { IonList } from './ionic/lists';
 import { copyOutline, search } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization_context';

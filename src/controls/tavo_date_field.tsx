@@ -3,7 +3,8 @@
 // limited to the range. The value is the eight-digit year-month-day text records keep; cancelling
 // the picker changes nothing.
 import { useState } from 'react';
-import { IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { IonDatetime } from './ionic/datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { useTranslate } from '../localization/localization_context';

@@ -1,7 +1,7 @@
 // A text field of a TavoForm: outlined, floating label, the failure text of the form's last check
 // under it. The field keeps its own text; `onChange` tells the screen as it is typed and `onSaved`
 // receives it when the form saves.
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { useFormField } from './tavo_form';
 
 export interface TavoTextFieldProps {

@@ -1,7 +1,8 @@
 // The sign-in screen: e-mail and password against the identity service, password recovery,
 // the privacy policy and the support dialog.
 import { useMemo, useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonInput } from '../controls/ionic/input';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { config } from '../config';
 import { asset } from '../controls/assets';

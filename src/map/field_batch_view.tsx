@@ -2,7 +2,8 @@
 // batch to add them to or a new one, and the new batch's name and production model. They draw
 // the flow's `stage` (field_batch.ts); the snack bars are the application's toasts.
 import { useMemo, useReducer, useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../controls/ionic/input';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { TavoDialog } from '../controls/tavo_dialog';
 import { useTavoToast } from '../controls/tavo_toast';

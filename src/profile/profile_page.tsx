@@ -3,7 +3,8 @@
 // holders get the new values only once the backend has stored them. An account that cannot save
 // (read-only rights, the demonstration account) sees the same fields read-only and one line why.
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonInput } from '../controls/ionic/input';
 import { IonRefresher, IonRefresherContent } from '../controls/ionic/refresher';
 import { saveOutline } from 'ionicons/icons';
 import { asset } from '../controls/assets';

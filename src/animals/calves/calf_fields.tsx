@@ -2,7 +2,8 @@
 // it (as typed where the field says so, and when the form saves); the birth blocks' tag field
 // writes into the event form's answers instead.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { IonSelect, IonSelectOption } from '../../controls/ionic/select';
 import { bookOutline } from 'ionicons/icons';
 import { DropdownWithSearch } from '../../controls/dropdown_with_search';

@@ -1,6 +1,7 @@
 // The calf upgrade's dialog: the new official tag, at least four characters, taken as typed. The
 // opener keeps the text, so it stays for the next opening.
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import { UPGRADE_TAG_MIN } from './calf_rules';

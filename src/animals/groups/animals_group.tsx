@@ -3,7 +3,8 @@
 // who joined). A refused request stops there: the editor stays open with the changes and says
 // which part was not saved; the next save sends only what still differs from what was taken.
 import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { IonHeader, IonTitle, IonToolbar } from '../../controls/ionic/bars';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { closeCircle, saveOutline, trashOutline } from 'ionicons/icons';

@@ -1,7 +1,8 @@
 // The batches list's dialogs: a new batch (name and production model) and the farms a batch is
 // assigned to.
 import { useRef, useState } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import type { AnimalBatchModel } from '../../models/animal_batch_model';

@@ -2,7 +2,8 @@
 // or trim tag by tag, then the stock extended by the run. A write the backend refuses keeps the
 // screen open with its run and says so.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { addOutline, removeOutline, trashOutline, warningOutline } from 'ionicons/icons';
 import { PushedPage } from '../../controls/pushed_page';
 import { TavoLoading } from '../../controls/tavo_animations';

@@ -1,7 +1,7 @@
 // The farm's collars with the time the backend last received each one and the cow or bull that
 // wears it, newest first or by collar id, with a search. A row opens the wearer's page.
 import { useState } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { IonChip } from '../../controls/ionic/lists';
 import { PushedPage } from '../../controls/pushed_page';
 import { TavoLoading } from '../../controls/tavo_animations';

@@ -3,7 +3,8 @@
 // the device is created on the farm. The page closes only once the backend has stored it; a
 // refusal or no answer says so and leaves the catalogue open to try again.
 import { useState } from 'react';
-import { IonButton, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { asset } from '../../controls/assets';
 import { PushedPage } from '../../controls/pushed_page';
 import { TavoAnimations } from '../../controls/tavo_animations';

@@ -1,6 +1,7 @@
 // The device edit dialog (name and the settings its type has) and the delete question.
 import { createContext, useContext, useState, type ReactElement } from 'react';
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { TavoDialog } from '../../controls/tavo_dialog';
 import { useTranslate } from '../../localization/localization_context';
 import { SensorModel, typeMap, type SettingsEditorContext } from '../../models/sensors/sensor_model';

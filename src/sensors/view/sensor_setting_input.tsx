@@ -1,5 +1,5 @@
 // The input of one device setting in the device edit dialog.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { useState, type ReactElement } from 'react';
 import type { SettingsEditorContext, TextEditingController } from '../../models/sensors/sensor_model';
 

@@ -3,7 +3,8 @@
 // own device records; every write ends in a farm reload, after which the tab reads the list anew.
 // The "+" button opens the add-sensor catalogue; the farm is reloaded whenever that page closes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonInput } from '../../controls/ionic/input';
 import { IonRefresher, IonRefresherContent } from '../../controls/ionic/refresher';
 import { add } from 'ionicons/icons';
 import { ConfirmDialog } from '../../controls/confirm_dialog';
