@@ -77,6 +77,21 @@ export function startHomeReads(): void {
   );
 }
 
+/**
+ * Runs work after the next paint (a frame's callback runs before its paint, the timeout it sets
+ * after). A page in the background gets no frames: then half a second later.
+ */
+function afterNextPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 500);
+}
+
 export function defaultHomeServices(): HomeServices {
   const auth = new AuthService();
   return {
@@ -93,6 +108,7 @@ export function defaultHomeServices(): HomeServices {
       await secondReads;
       return take('farm', keyOf(userId, farmId, token)) ?? ApiService.instance.getFarmAs({ userId, farmId, token });
     },
+    afterDrawing: afterNextPaint,
     registerNotifications: () => {
       notifications ??= new FirebaseNotifications(pushMessaging());
       notifications.registerNotifications().catch((e: unknown) => {

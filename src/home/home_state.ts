@@ -33,6 +33,8 @@ export interface HomeServices {
   getFarmAs?(userId: string, farmId: string, token: string): Promise<FarmModel | null>;
   /** Starts push registration; not waited for. */
   registerNotifications(): void;
+  /** Runs work once the page just asked for has been drawn; absent: at once. */
+  afterDrawing?(work: () => void): void;
   getPhotosTimestamp(): Promise<Map<string, string> | null>;
   saveUserUsage(text: string, userId: string): Promise<boolean>;
   updateUserProfile(user: UserModel): Promise<unknown>;
@@ -326,18 +328,8 @@ export class _HomePageState {
     this.step(0);
     DebugUtils.printC(`User ID: {_id: "${user.id ?? ''}"}`, { color: ConsoleColor.green });
     this.mandatoryUpdate = user.update;
-    // The phone's token belongs to whoever holds the phone, not to an account worked as.
-    if (!this.actingAsOther) s.registerNotifications();
     DebugUtils.printC(`Farm ID: {_id: "${farmId}"}`, { color: ConsoleColor.green });
     if (!user.hasWriteRight) DebugUtils.printC('Read only');
-    s.getPhotosTimestamp().then(
-      (dates) => {
-        farm.imageDates = dates;
-      },
-      () => {
-        farm.imageDates = null;
-      },
-    );
     this.unconfirmedAlerts = farm.alerts.filter((a) => a.status === AlertStatus.UNCONFIRMED).length;
     this.pageIndex = startPageOf(this.fromNotification, this.defaultPage);
     this.settling = false;
@@ -346,7 +338,22 @@ export class _HomePageState {
       this.editable = false;
       this.view.demoAccountDialog();
     }
-    void this.saveRecordUsage(farm.id ?? farmId);
+    // What the start page does not show waits until it is drawn; a load that ended meanwhile leaves it to the next.
+    const afterDrawing = s.afterDrawing ?? ((work: () => void) => work());
+    afterDrawing(() => {
+      if (!live()) return;
+      // The phone's token belongs to whoever holds the phone, not to an account worked as.
+      if (!this.actingAsOther) s.registerNotifications();
+      s.getPhotosTimestamp().then(
+        (dates) => {
+          farm.imageDates = dates;
+        },
+        () => {
+          farm.imageDates = null;
+        },
+      );
+      void this.saveRecordUsage(farm.id ?? farmId);
+    });
     if (this.unconfirmedAlerts > 0 && !this.isAdmin) this.view.goToAlertsPage();
   }
 
