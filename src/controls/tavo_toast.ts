@@ -2,8 +2,7 @@
 // failure, the newest in place of the one shown. A screen that has closed shows none, unless the message asks to be
 // shown even then.
 import { useCallback, useMemo, useRef } from 'react';
-import { toastController, type ToastOptions as IonicToastOptions } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useIonToast } from '@ionic/react';
 import { useLive } from './use_live';
 
 export interface ToastOptions {
@@ -29,32 +28,8 @@ export function toastClasses(ok: boolean, oneLine = false): string {
   return [ok ? 'tavo-snack-ok' : 'tavo-snack-error', oneLine ? 'tavo-snack-line' : ''].filter(Boolean).join(' ');
 }
 
-/**
- * The screen's toast: one shown at a time (a second present while one shows does nothing), the
- * component defined on first use, so its code travels with the screens rather than the entry.
- */
-function useToastOverlay(): [(options: IonicToastOptions) => Promise<void>, () => Promise<void>] {
-  const shown = useRef<HTMLIonToastElement | null>(null);
-  const present = useCallback(async (options: IonicToastOptions) => {
-    if (shown.current) return;
-    defineToast();
-    const toast = await toastController.create(options);
-    shown.current = toast;
-    void toast.onDidDismiss().then(() => {
-      if (shown.current === toast) shown.current = null;
-    });
-    void toast.present();
-  }, []);
-  const dismiss = useCallback(async () => {
-    const toast = shown.current;
-    shown.current = null;
-    if (toast) await toast.dismiss();
-  }, []);
-  return [present, dismiss];
-}
-
 export function useTavoToast(): TavoToast {
-  const [present, dismiss] = useToastOverlay();
+  const [present, dismiss] = useIonToast();
   const isLive = useLive();
   // One toast at a time, the newest: it takes the place of the one shown (Ionic would drop it),
   // so a stale message never hides or delays the answer the user waits for.
