@@ -175,17 +175,16 @@ describe('staged load', () => {
     expect(s.farm?.imageDates?.get('ES1')).toBe('1');
   });
 
-  it('leaves push registration, the photo dates and the usage log until the start page is drawn, and to a load still current', async () => {
+  it('leaves push registration and the photo dates until the start page is drawn, and to a load still current', async () => {
     const waiting: (() => void)[] = [];
     fake.services = wrap(fake.services.bind(fake), { afterDrawing: (work) => void waiting.push(work) });
     const s = await started();
-    await s.recordUsage('herd');
     await s._init();
     expect(s.pageIndex).toBe(PageIndex.HERD_PAGE);
-    expect([fake.registered, fake.usagePosts.length, s.farm?.imageDates ?? null]).toEqual([0, 0, null]);
+    expect([fake.registered, s.farm?.imageDates ?? null]).toEqual([0, null]);
     waiting.shift()!();
     await flush();
-    expect([fake.registered, fake.usagePosts.length, s.farm?.imageDates?.get('ES1')]).toEqual([1, 1, '1']);
+    expect([fake.registered, s.farm?.imageDates?.get('ES1')]).toEqual([1, '1']);
 
     // A load whose start page is drawn only after another load has begun does nothing more.
     await s._init();

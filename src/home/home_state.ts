@@ -338,6 +338,8 @@ export class _HomePageState {
       this.editable = false;
       this.view.demoAccountDialog();
     }
+    // Sent now, before the start page records its own entry: that one waits for the next load.
+    void this.saveRecordUsage(farm.id ?? farmId);
     // What the start page does not show waits until it is drawn; a load that ended meanwhile leaves it to the next.
     const afterDrawing = s.afterDrawing ?? ((work: () => void) => work());
     afterDrawing(() => {
@@ -352,7 +354,6 @@ export class _HomePageState {
           farm.imageDates = null;
         },
       );
-      void this.saveRecordUsage(farm.id ?? farmId);
     });
     if (this.unconfirmedAlerts > 0 && !this.isAdmin) this.view.goToAlertsPage();
   }
