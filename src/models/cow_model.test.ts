@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../util/clock';
 import { JsonReadError } from '../util/json_read';
 import { AnimalType } from './animal';
-import { CowModel, CowReproductiveStates as S } from './cow_model';
+import { CowModel, CowReproductiveStates as S, rememberingDayStart } from './cow_model';
 
 afterEach(() => setClock(null));
 
@@ -125,17 +125,13 @@ describe('CowModel reproductive status and predictions', () => {
   ];
 
   // A herd-wide reader hands every cow one resolver that remembers each day text's midnight.
-  const remembered = new Map<string, number | null>();
-  const rememberingDayStart = (text: string) => {
-    if (!remembered.has(text)) remembered.set(text, CowModel._dateTimeFromString(text)?.getTime() ?? null);
-    return remembered.get(text)!;
-  };
+  const herdDayStart = rememberingDayStart();
 
   it.each(cases)('%s', (_name, fields, now, status, birth, drying) => {
     setClock(now);
     const c = cow(fields);
     expect(c.cowReproStatus).toBe(status);
-    expect(c.reproStatusAt(now.getTime(), rememberingDayStart)).toBe(status);
+    expect(c.reproStatusAt(now.getTime(), herdDayStart)).toBe(status);
     expect(day(c.birthPrediction)).toBe(birth);
     expect(day(c.dryingPrediction)).toBe(drying);
   });

@@ -64,6 +64,16 @@ function dayStartMs(text: string): number | null {
   return CowModel._dateTimeFromString(text)?.getTime() ?? null;
 }
 
+/** A `dayStart` for `reproStatusAt` that works each text out once: for one pass over a herd. */
+export function rememberingDayStart(): (text: string) => number | null {
+  const starts = new Map<string, number | null>();
+  return (text) => {
+    let t = starts.get(text);
+    if (t === undefined) starts.set(text, (t = dayStartMs(text)));
+    return t;
+  };
+}
+
 let gestations: Map<string, number> | null = null;
 
 /** Breed to gestation days; the first entry that names a breed holds, as in the table's order. */

@@ -297,8 +297,8 @@ export abstract class SensorModel {
   }
 }
 
-// Callers index the tuple rather than destructure it: destructuring runs the iterator protocol until optimised.
-export function readHead(json: unknown, path: string): [JsonObject, string | null, string | null] {
+// An object, not a tuple: a tuple's destructuring runs the iterator protocol until optimised.
+export function readHead(json: unknown, path: string): { o: JsonObject; name: string | null; eui: string | null } {
   const o = JsonObject.from(json, path);
-  return [o, o.str('name'), o.str('dev_eui')];
+  return { o, name: o.str('name'), eui: o.str('dev_eui') };
 }

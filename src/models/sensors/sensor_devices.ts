@@ -11,9 +11,7 @@ export class IMachineISV10Model extends SensorModel {
     super(devEUI, name, 'imachine_isv10');
   }
   static fromJson(json: unknown, path = ''): IMachineISV10Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new IMachineISV10Model(name, eui);
   }
 }
@@ -23,9 +21,7 @@ export class TalkpoolOY1320Model extends SensorModel {
     super(devEUI, name, 'talkpool_oy1320');
   }
   static fromJson(json: unknown, path = ''): TalkpoolOY1320Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new TalkpoolOY1320Model(name, eui);
   }
 }
@@ -35,9 +31,7 @@ export class DraguinoLAQ4Model extends SensorModel {
     super(devEUI, name, 'draguino_laq4');
   }
   static fromJson(json: unknown, path = ''): DraguinoLAQ4Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new DraguinoLAQ4Model(name, eui);
   }
 }
@@ -47,9 +41,7 @@ export class ElsysERSCO2LiteModel extends SensorModel {
     super(devEUI, name, 'elsys_ers_co2_lite');
   }
   static fromJson(json: unknown, path = ''): ElsysERSCO2LiteModel {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new ElsysERSCO2LiteModel(name, eui);
   }
 }
@@ -59,9 +51,7 @@ export class MilesightEm300Model extends SensorModel {
     super(devEUI, name, 'milesight_em300');
   }
   static fromJson(json: unknown, path = ''): MilesightEm300Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new MilesightEm300Model(name, eui);
   }
 }
@@ -71,9 +61,7 @@ export class SensorSonidoBrowanModel extends SensorModel {
     super(devEUI, name, 'sensor_sonido_browan');
   }
   static fromJson(json: unknown, path = ''): SensorSonidoBrowanModel {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new SensorSonidoBrowanModel(name, eui);
   }
 }
@@ -83,9 +71,7 @@ export class SensorLuzBrowanModel extends SensorModel {
     super(devEUI, name, 'sensor_luz_browan');
   }
   static fromJson(json: unknown, path = ''): SensorLuzBrowanModel {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new SensorLuzBrowanModel(name, eui);
   }
 }
@@ -95,9 +81,7 @@ export class MilesightEM500LgtModel extends SensorModel {
     super(devEUI, name, 'milesight_em500_lgt');
   }
   static fromJson(json: unknown, path = ''): MilesightEM500LgtModel {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new MilesightEM500LgtModel(name, eui);
   }
 }
@@ -107,9 +91,7 @@ export class MilesightEM500Co2Model extends SensorModel {
     super(devEUI, name, 'milesight_em500_co2');
   }
   static fromJson(json: unknown, path = ''): MilesightEM500Co2Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new MilesightEM500Co2Model(name, eui);
   }
 }
@@ -119,9 +101,7 @@ export class PelvaroControlModel extends SensorModel {
     super(devEUI, name, 'pelvaro_control');
   }
   static fromJson(json: unknown, path = ''): PelvaroControlModel {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new PelvaroControlModel(name, eui);
   }
 }
@@ -131,9 +111,7 @@ export class HydrodigitS1Model extends SensorModel {
     super(devEUI, name, 'hydrodigit-s1');
   }
   static fromJson(json: unknown, path = ''): HydrodigitS1Model {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new HydrodigitS1Model(name, eui);
   }
 }
@@ -143,9 +121,7 @@ export class PelvaroSilo extends SensorModel {
     super(devEUI, name, 'pelvaro_silo');
   }
   static fromJson(json: unknown, path = ''): PelvaroSilo {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new PelvaroSilo(name, eui);
   }
 }
@@ -155,9 +131,7 @@ export class PelvaroTank extends SensorModel {
     super(devEUI, name, 'pelvaro_tank');
   }
   static fromJson(json: unknown, path = ''): PelvaroTank {
-    const head = readHead(json, path);
-    const name = head[1];
-    const eui = head[2];
+    const { name, eui } = readHead(json, path);
     return new PelvaroTank(name, eui);
   }
 }
@@ -173,10 +147,7 @@ export class ZunoModel extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): ZunoModel {
-    const head = readHead(json, path);
-    const o = head[0];
-    const name = head[1];
-    const eui = head[2];
+    const { o, name, eui } = readHead(json, path);
     return new ZunoModel(name, eui, o.bool('alerts_enabled'), o.str('zuno_id') ?? '');
   }
 
@@ -208,10 +179,7 @@ export class GatewayModel extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): GatewayModel {
-    const head = readHead(json, path);
-    const o = head[0];
-    const name = head[1];
-    const eui = head[2];
+    const { o, name, eui } = readHead(json, path);
     return new GatewayModel(name, eui, o.str('last_seen_date'), o.str('location'), o.bool('alerts_enabled'), o.num('battery'));
   }
 
@@ -259,10 +227,7 @@ export class Lsn50v2D20Model extends SensorModel {
   }
 
   static fromJson(json: unknown, path = ''): Lsn50v2D20Model {
-    const head = readHead(json, path);
-    const o = head[0];
-    const name = head[1];
-    const eui = head[2];
+    const { o, name, eui } = readHead(json, path);
     return new Lsn50v2D20Model(name, eui, o.str('q_letter'));
   }
 
@@ -300,10 +265,7 @@ abstract class SiloLevelSensor extends SensorModel {
   }
 
   protected static readSilo(json: unknown, path: string): [string | null, string | null, number | null, number | null, number | null] {
-    const head = readHead(json, path);
-    const o = head[0];
-    const name = head[1];
-    const eui = head[2];
+    const { o, name, eui } = readHead(json, path);
     return [name, eui, o.num('silo_height'), o.num('silo_diameter'), o.num('grain_density')];
   }
 
@@ -359,10 +321,7 @@ abstract class TankSensor extends SensorModel {
   }
 
   protected static readTank(json: unknown, path: string): [string | null, string | null, number | null, string | null] {
-    const head = readHead(json, path);
-    const o = head[0];
-    const name = head[1];
-    const eui = head[2];
+    const { o, name, eui } = readHead(json, path);
     return [name, eui, o.num('capacity'), o.str('q_letter')];
   }
 

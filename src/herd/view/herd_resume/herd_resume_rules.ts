@@ -4,7 +4,7 @@
 import { addDays, differenceInCalendarDays, getDaysInMonth } from 'date-fns';
 import type { BullModel } from '../../../models/bull_model';
 import type { CalfModel } from '../../../models/calf_model';
-import { CowModel, CowReproductiveStates } from '../../../models/cow_model';
+import { CowReproductiveStates, rememberingDayStart, type CowModel } from '../../../models/cow_model';
 import { nowMs as clockNow } from '../../../util/clock';
 import { sex as sexKeys } from '../../../util/constants';
 import { localDate } from '../../../util/date_utils';
@@ -134,12 +134,7 @@ export function groupCows(cows: readonly CowModel[], now: Date): HerdGroups {
   };
   // The status as each cow's own reads it (the clock's now), with each day text worked out once.
   const clock = clockNow();
-  const starts = new Map<string, number | null>();
-  const dayStart = (text: string): number | null => {
-    let t = starts.get(text);
-    if (t === undefined) starts.set(text, (t = CowModel._dateTimeFromString(text)?.getTime() ?? null));
-    return t;
-  };
+  const dayStart = rememberingDayStart();
   for (const c of cows) {
     switch (c.reproStatusAt(clock, dayStart)) {
       case CowReproductiveStates.inseminated:
