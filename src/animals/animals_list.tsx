@@ -2,7 +2,7 @@
 // dismissed cows, bulls or calves) with its count, search and sort, the add menu, and the doors
 // to the collar list, the ear-tag stock and the batches. The state lives in _AnimalListState;
 // this draws it. The list is virtualised: rows are made only as they come into view.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonPopover, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../controls/ionic/refresher';
 import { add, bodyOutline, close, closeCircleOutline, female, male, search, swapVerticalOutline, caretDown } from 'ionicons/icons';
@@ -166,6 +166,12 @@ export function AnimalList(props: AnimalListProps) {
   const user = useUser();
   const canWrite = user?.currentFarm?.rights.includes('w') ?? false;
   const [, setTick] = useState(0);
+  // Waits that count from the next drawing: a section switch shows the emptied list for its full
+  // pause even when the drawing itself comes late on a busy phone.
+  const [afterDrawing] = useState<(() => void)[]>(() => []);
+  useLayoutEffect(() => {
+    for (const go of afterDrawing.splice(0)) go();
+  });
 
   const [state] = useState(() => {
     // The tab takes its inputs once, when it is made.
@@ -212,7 +218,18 @@ export function AnimalList(props: AnimalListProps) {
         await stack.push(pageOf(r, s), { transition: 'fade' });
       },
       print: (line) => DebugUtils.print(line),
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      wait: (ms) =>
+        new Promise((resolve) => {
+          let started = false;
+          const go = () => {
+            if (started) return;
+            started = true;
+            setTimeout(resolve, ms);
+          };
+          afterDrawing.push(go);
+          // Nothing to draw (the page left): the pause still ends.
+          setTimeout(go, 250);
+        }),
       nowMs,
     };
     const s = new _AnimalListState(inputs, services, () => setTick((t) => t + 1));
