@@ -140,6 +140,30 @@ test.describe('copy and directions', () => {
     expect(await usage(page)).toContain('@map-animal_marker-google_maps_directions@');
   });
 
+  test('a focus that lands on the leaving sheet while the directions question opens stays put: no endless hand-back', async ({ page, backend }) => {
+    const { row } = namedCow(backend, await liveRows(backend));
+    await openMap(page);
+    await tapMarker(page, row.official_tag);
+    await expect(sheet(page)).toBeVisible();
+    // Both overlays up at once: the sheet still sliding away, the question already presented.
+    const both = await page.evaluate(async () => {
+      const s = document.querySelector('[data-testid="map-animal-sheet"]') as HTMLElement;
+      (s.querySelector('[data-testid="map-sheet-directions"]') as HTMLElement).click();
+      for (let i = 0; i < 100; i++) {
+        await new Promise((r) => setTimeout(r, 5));
+        const c = document.querySelector('[data-testid="map-directions-confirm"]');
+        if (c && !c.classList.contains('overlay-hidden') && !s.classList.contains('overlay-hidden')) {
+          s.focus();
+          return true;
+        }
+      }
+      return false;
+    });
+    expect(both).toBe(true);
+    await expect(page.getByTestId('map-directions-confirm')).toBeVisible();
+    await expect(sheet(page)).toBeHidden();
+  });
+
   test('the gateways: online "🟢" with its time, stale "🔴" offline; both copy and give directions', async ({ page, backend, shot }) => {
     const res = await backend.app.inject({
       method: 'GET',

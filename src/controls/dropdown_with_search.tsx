@@ -9,6 +9,7 @@ import { copyText } from '../platform/clipboard';
 import { theme } from '../theme/theme';
 import { useFormField } from './tavo_form';
 import { useTavoToast } from './tavo_toast';
+import { SHEET_HANDLE } from './sheet_handle';
 import './dropdown_with_search.css';
 
 export interface DropdownWithSearchProps<T> {
@@ -80,6 +81,7 @@ export function DropdownWithSearch<T>(props: DropdownWithSearchProps<T>) {
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         breakpoints={[0, 0.7]}
+        {...SHEET_HANDLE}
         initialBreakpoint={0.7}
         expandToScroll={false}
         className="tavo-dropdown-sheet"

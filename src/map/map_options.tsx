@@ -12,6 +12,7 @@ import { theme } from '../theme/theme';
 import { argbCss, mapColors } from '../theme/map_colors';
 import { ACTIVITY_CHIPS, hectaresText, searchAnimals } from './map_rules';
 import type { _MapScreenState } from './map_state';
+import { SHEET_HANDLE } from '../controls/sheet_handle';
 
 export type MapDialog = 'info' | 'search_animal' | 'search_field' | 'search_gateway' | 'indoor' | 'filter_state' | 'filter_batch';
 
@@ -104,6 +105,7 @@ export function OptionsSheet({
         }
       }}
       breakpoints={[0, 1]}
+      {...SHEET_HANDLE}
       initialBreakpoint={1}
       className="tavo-map-options"
       data-testid="map-options"

@@ -9,6 +9,7 @@ import { AnimalType } from '../models/animal';
 import { DetailsPage, LastActivitiesChartScroll } from '../animals/pages';
 import { AdaptiveLayout } from '../controls/web_layout';
 import { TavoDialog } from '../controls/tavo_dialog';
+import { SHEET_HANDLE } from '../controls/sheet_handle';
 import { useTranslate } from '../localization/localization_context';
 import { CowModel } from '../models/cow_model';
 import type { AnimalLocationModel } from '../models/locations/animal_location_model';
@@ -49,6 +50,7 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
         onWillPresent={() => setAnimalSheetUp(true)}
         onDidDismiss={() => dismissed('animal')}
         breakpoints={[0, 1]}
+        {...SHEET_HANDLE}
         initialBreakpoint={1}
         className="tavo-map-sheet tavo-map-animal-sheet"
         data-testid="map-animal-sheet"
@@ -59,6 +61,7 @@ export function MapSheets({ state, modeActions }: { state: _MapScreenState; mode
         isOpen={state.sheet?.kind === 'gateway'}
         onDidDismiss={() => dismissed('gateway')}
         breakpoints={[0, 1]}
+        {...SHEET_HANDLE}
         initialBreakpoint={1}
         className="tavo-map-sheet tavo-map-gateway-sheet"
         data-testid="map-gateway-sheet"

@@ -12,6 +12,7 @@ import { nowMs } from '../../util/clock';
 import { EChart } from './echart';
 import { behaviourChartOption, getMapListActivities, KIND_COLORS, KIND_LEGEND, KINDS, PERIOD_CHIPS, type BehaviourKind, type ChartPeriod } from './behaviour_chart_rules';
 import { SHEET_HEIGHT } from './collar_chart_sheet';
+import { SHEET_HANDLE } from '../../controls/sheet_handle';
 import './collar_charts.css';
 
 const LINE_LEGEND = KINDS.map((k) => ({ key: KIND_LEGEND[k], color: KIND_COLORS[k] }));
@@ -36,6 +37,7 @@ export function BehaviourChartSheet({ officialTag, onClose, ...body }: Behaviour
       isOpen={officialTag !== null}
       onDidDismiss={onClose}
       breakpoints={[0, breakpoint]}
+      {...SHEET_HANDLE}
       initialBreakpoint={breakpoint}
       className="tavo-collar-sheet"
       data-testid="behaviour-sheet"

@@ -12,6 +12,7 @@ import { theme } from '../../theme/theme';
 import { nowMs } from '../../util/clock';
 import { EChart } from './echart';
 import { lineChartOption, trackingLastHour } from './line_chart_rules';
+import { SHEET_HANDLE } from '../../controls/sheet_handle';
 import './collar_charts.css';
 
 export type CollarSheetKind = 'heat' | 'rumination';
@@ -47,6 +48,7 @@ export function CollarChartSheet({ kind, officialTag, onClose, ...look }: Collar
       isOpen={kind !== null}
       onDidDismiss={onClose}
       breakpoints={[0, breakpoint]}
+      {...SHEET_HANDLE}
       initialBreakpoint={breakpoint}
       className="tavo-collar-sheet"
       data-testid="collar-sheet"

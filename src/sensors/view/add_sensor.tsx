@@ -17,6 +17,7 @@ import { useClosePage } from '../../navigation/page_stack';
 import { useUser } from '../../providers/hooks';
 import { ApiService } from '../../services/api_service';
 import { catalogue, catalogueEntry, createdText, measurementGridHeight, newDevice } from './add_sensor_rules';
+import { SHEET_HANDLE } from '../../controls/sheet_handle';
 import './add_sensor.css';
 
 /** The details sheet's height: what its content needs at most, the screen at the most. */
@@ -212,6 +213,7 @@ function DetailsSheet({ step, canWrite, onAdd, onCancel, onClosed }: DetailsShee
       onWillDismiss={() => step?.open && onCancel()}
       onDidDismiss={onClosed}
       breakpoints={[0, breakpoint]}
+      {...SHEET_HANDLE}
       initialBreakpoint={breakpoint}
       className="add-sensor-details"
       data-testid="add-sensor-details"

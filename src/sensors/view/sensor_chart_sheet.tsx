@@ -13,6 +13,7 @@ import type { SensorHistoryEntry } from '../../services/api/devices';
 import { nowMs } from '../../util/clock';
 import { flowBarOption, sensorLineOption } from './sensor_chart_options';
 import { chooseView, scaleHistory, tableRows, ROW_COLORS } from './sensor_chart_rules';
+import { SHEET_HANDLE } from '../../controls/sheet_handle';
 import './sensor_charts.css';
 
 export const CHART_SHEET_HEIGHT = 500;
@@ -45,6 +46,7 @@ export function SensorChartSheet({ request, onClose, onSwitch }: { request: Char
         } else onClose();
       }}
       breakpoints={[0, breakpoint]}
+      {...SHEET_HANDLE}
       initialBreakpoint={breakpoint}
       className="sensor-chart-sheet"
       data-testid="sensor-chart-sheet"
