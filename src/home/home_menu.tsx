@@ -2,8 +2,9 @@
 // the home screen's own layer. The menu's list and the dialogs it opens live in home_dialogs.tsx,
 // fetched at the first opening; the items are in home_menu_items.ts, which both import.
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
+import { Icon } from '../controls/icon';
 import { lazyComponent } from '../controls/lazy_component';
 import { useTranslate } from '../localization/localization_context';
 import type { MenuValue } from './home_menu_items';
@@ -39,7 +40,7 @@ export function HomeMenu({ isAdmin, developmentBackend, disabled = [], onSelect 
           setOpened(true);
         }}
       >
-        <IonIcon icon={ellipsisVertical} />
+        <Icon icon={ellipsisVertical} />
       </button>
       {opened ? (
         <Popover.Component

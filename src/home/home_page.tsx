@@ -1,7 +1,7 @@
 // The home screen: the staged load behind a progress bar, then the five pages under an app bar
 // with the logo, the bell or the menu, and a bottom bar. The state lives in _HomePageState.
 import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   personCircle,
   personCircleOutline,
@@ -17,6 +17,7 @@ import {
   radioOutline,
   warningOutline,
 } from 'ionicons/icons';
+import { Icon } from '../controls/icon';
 import { useAppState } from '../app_context';
 import { asset } from '../controls/assets';
 import { lazyComponent, lazyPage, type LazyComponent } from '../controls/lazy_component';
@@ -276,7 +277,7 @@ export function HomePage({ services }: HomePageProps) {
       return (
         <div className="tavo-home-failure" data-testid="home-load-failure">
           <TavoCard className="tavo-home-failure-card">
-            <IonIcon icon={warningOutline} />
+            <Icon icon={warningOutline} />
             <p data-testid="home-load-failure-text">{translate(FAILURE_KEYS[state.loadFailure])}</p>
             <IonButton color="success" onClick={() => state.retry()} data-testid="home-retry">
               {translate('try_again')}
@@ -332,10 +333,10 @@ export function HomePage({ services }: HomePageProps) {
             />
           ) : state.pageIndex === PageIndex.HERD_PAGE ? (
             <button type="button" className="tavo-home-action" aria-label={translate('alerts')} data-testid="home-bell" onClick={goToAlertsPage}>
-              <IonIcon icon={notificationsOutline} />
+              <Icon icon={notificationsOutline} />
               {state.unconfirmedAlerts < 1 ? (
                 <span className="tavo-home-badge ok" data-testid="home-badge">
-                  <IonIcon icon={checkmark} style={{ fontSize: 12 }} />
+                  <Icon icon={checkmark} style={{ fontSize: 12 }} />
                 </span>
               ) : (
                 <span className="tavo-home-badge count" data-testid="home-badge">
@@ -350,7 +351,7 @@ export function HomePage({ services }: HomePageProps) {
         <div className="tavo-home-page">{area()}</div>
         {showPage ? (
           <div className={`tavo-home-offline${offline ? ' shown' : ''}`} data-testid="home-offline" aria-hidden={!offline}>
-            <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 15 }} />
+            <Icon icon={cloudOfflineOutline} style={{ fontSize: 15 }} />
             <span>{translate('no_internet_connection')}</span>
           </div>
         ) : null}
@@ -365,7 +366,7 @@ export function HomePage({ services }: HomePageProps) {
             aria-current={i === selectedItem ? 'page' : undefined}
             onClick={() => state.tapBottomItem(i)}
           >
-            <IonIcon icon={i === selectedItem ? item.selectedIcon : item.icon} />
+            <Icon icon={i === selectedItem ? item.selectedIcon : item.icon} />
             <span>{item.label}</span>
           </button>
         ))}

@@ -1,9 +1,9 @@
 // The open group's panel below the tiles: its title and one row per animal, on a virtual list
 // (a big herd's group holds a thousand cows), in a scroll of its own.
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
+import { Icon } from '../../../controls/icon';
 import type { BullModel } from '../../../models/bull_model';
 import type { CalfModel } from '../../../models/calf_model';
 import type { CowModel } from '../../../models/cow_model';
@@ -35,7 +35,7 @@ export function HerdResumeItem({ item }: { item: HerdResumeItemData }) {
           </div>
         ) : null}
       </div>
-      <IonIcon icon={ellipsisVertical} className="herd-row-more" />
+      <Icon icon={ellipsisVertical} className="herd-row-more" />
     </div>
   );
 }

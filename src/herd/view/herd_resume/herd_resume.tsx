@@ -1,7 +1,8 @@
 // The herd summary, first tab of the herd page: today's banner, the real-time and statistics
 // pages, eight tiles counting the herd by group, and the open group's animals, each opening its
 // action sheet. Pulling it down fetches the farm again.
-import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, type RefresherEventDetail } from '@ionic/react';
+import { Icon } from '../../../controls/icon';
 import { IonRefresher, IonRefresherContent } from '../../../controls/ionic/refresher';
 import { megaphone, warningOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
@@ -174,7 +175,7 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
         {state.reloadFailed ? (
           <TavoCard className="herd-notice" elevation={1.5}>
             <div className="herd-notice-row" data-testid="herd-reload-failed">
-              <IonIcon icon={warningOutline} />
+              <Icon icon={warningOutline} />
               <span>{translate(state.groups ? 'herd_reload_failed' : 'herd_load_failed')}</span>
             </div>
             <IonButton fill="clear" color="success" onClick={() => void state._reloadData(translate)} data-testid="herd-retry">
@@ -185,7 +186,7 @@ export function HerdResume({ seeAnimalOnTheMap, goToCalendar, recordUsage, isAdm
         {showBanner ? (
           <TavoCard className="herd-banner" elevation={1.5} onClick={goToCalendar}>
             <button type="button" className="herd-banner-button" data-testid="herd-banner">
-              <IonIcon icon={megaphone} className="herd-banner-icon" />
+              <Icon icon={megaphone} className="herd-banner-icon" />
               <span className="herd-banner-text">{state.todayBannerText}</span>
             </button>
           </TavoCard>

@@ -1,8 +1,9 @@
 // The yearly statistics card: a year picker and four figures of the farm's cows; a figure's tile
 // opens its months as bars, and from there the table of its records, and back.
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import { Icon } from '../../../controls/icon';
 import { EChart } from '../../../animals/chart_layer';
 import { TavoCard } from '../../../controls/tavo_ui';
 import { useTranslate } from '../../../localization/localization_context';
@@ -71,7 +72,7 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: Her
             data-active={year > FIRST_STATISTICS_YEAR}
             onClick={() => onStep(-1)}
           >
-            <IonIcon icon={chevronBack} />
+            <Icon icon={chevronBack} />
           </button>
           <span className="herd-year-text" data-testid="herd-year">
             {year}
@@ -84,7 +85,7 @@ export function HerdStatisticsCard({ farm, cows, year, now, onStep, shown }: Her
             data-active={year < thisYear}
             onClick={() => onStep(1)}
           >
-            <IonIcon icon={chevronForward} />
+            <Icon icon={chevronForward} />
           </button>
         </div>
         <div className="herd-stat-tiles">
