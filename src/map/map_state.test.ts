@@ -159,6 +159,23 @@ describe('map data load', () => {
     }
   });
 
+  it('a second "go to" within the first one\'s dot keeps its own dot for the full 2.5 s', async () => {
+    const rows = [fix('C1', 42.6, -8.1), fix('C2', 42.7, -8.2)];
+    const t = setup({ rows });
+    t.answer();
+    await t.settle();
+    const [first, second] = t.state.animalsWithLocation!;
+    t.state.goToAnimal(first);
+    await vi.advanceTimersByTimeAsync(2000);
+    t.state.goToAnimal(second);
+    // The first showing's end passes: the second's dot stays.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.camera.animateCamera).toHaveBeenLastCalledWith(new LatLng(42.7, -8.2), 20);
+    expect(t.state.showPulsatingDot).toBe(true);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.state.showPulsatingDot).toBe(false);
+  });
+
   it('acts on nothing once the screen is gone: a late answer, the loading end and the dot', async () => {
     const late = setup({ rows: [fix('C1', 42.6, -8.1)], focusTag: 'C1' });
     late.state.dispose();

@@ -167,6 +167,7 @@ export class _MapScreenState {
   locationPermission = true;
   batches: AnimalBatchModel[] = [];
   showPulsatingDot = false;
+  private dotShowings = 0;
   readonly isAdmin: boolean;
   showHeatMap = false;
   heatMapTag: string | null = null;
@@ -562,7 +563,10 @@ export class _MapScreenState {
   _initPulsatingDot(): void {
     this.showPulsatingDot = true;
     this.redraw();
+    // Each showing lasts its full time: an earlier one's end does not cut a later one short.
+    const shown = ++this.dotShowings;
     this.later(PULSATING_DOT_MS, () => {
+      if (shown !== this.dotShowings) return;
       this.showPulsatingDot = false;
       this.redraw();
     });
