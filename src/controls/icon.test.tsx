@@ -7,11 +7,12 @@ import { Icon } from './icon';
 describe('Icon', () => {
   it('draws an ionicons picture as its own SVG, decorative and classed', () => {
     const { container } = render(<Icon icon={notificationsOutline} className="bell" style={{ fontSize: 12 }} />);
-    const span = container.firstElementChild as HTMLElement;
-    expect(span.className).toBe('tavo-icon bell');
-    expect(span.getAttribute('aria-hidden')).toBe('true');
-    expect(span.style.fontSize).toBe('12px');
-    const svg = span.querySelector(':scope > svg')!;
+    const el = container.firstElementChild as HTMLElement;
+    expect(el.tagName).toBe('I');
+    expect(el.className).toBe('tavo-icon bell');
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+    expect(el.style.fontSize).toBe('12px');
+    const svg = el.querySelector(':scope > svg')!;
     expect(svg.getAttribute('viewBox')).toBe('0 0 512 512');
     expect(svg.querySelector('.ionicon-stroke-width')).not.toBeNull();
     expect(render(<Icon icon={checkmark} />).container.querySelector('svg path')).not.toBeNull();

@@ -29,7 +29,7 @@ export interface IconProps {
 /** A decorative picture, 1em square in the current colour, as the framework's icon draws it. */
 export function Icon({ icon, className, style }: IconProps) {
   return (
-    <span
+    <i
       className={className ? `tavo-icon ${className}` : 'tavo-icon'}
       style={style}
       aria-hidden="true"
