@@ -247,6 +247,8 @@ test.describe('the field event log', () => {
     const field = snapshot(backend).fields.find((f) => f.events.length > 0)!;
     await openLog(page, field, STAFF);
     await log(page).getByTestId('stack-back').click();
+    // The log slides away before the next one opens: one log page at a time on the stack.
+    await expect(log(page)).toHaveCount(0);
     await tapOutline(page, field._id);
     await expect(page.getByTestId('field-sheet-field-events')).toBeEnabled();
     await expect(page.getByTestId('field-sheet-add-batch')).toBeDisabled();
