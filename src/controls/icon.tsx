@@ -8,15 +8,10 @@ import './icon.css';
 // Every ionicons picture is a data text of this form; only those draw (they are bundled
 // constants, never outside input).
 const PICTURE = "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'";
-const svgText = new Map<string, string>();
+const SVG_AT = PICTURE.indexOf('<svg');
 
 function svgOf(icon: string): string {
-  let svg = svgText.get(icon);
-  if (svg === undefined) {
-    svg = icon.startsWith(PICTURE) ? icon.slice(PICTURE.indexOf('<svg')) : '';
-    svgText.set(icon, svg);
-  }
-  return svg;
+  return icon.startsWith(PICTURE) ? icon.slice(SVG_AT) : '';
 }
 
 export interface IconProps {
